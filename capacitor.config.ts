@@ -1,0 +1,18 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { readFileSync } from 'node:fs';
+
+// App id and name come from the same deployment settings as the web build.
+const settings = JSON.parse(readFileSync(process.env['APP_SETTINGS'] || 'settings/local.json', 'utf8'));
+
+const config: CapacitorConfig = {
+  appId: settings.APP_ID,
+  appName: settings.APP_NAME,
+  webDir: 'www',
+  loggingBehavior: 'debug',
+  plugins: {
+    CapacitorHttp: { enabled: true },
+    SplashScreen: { launchAutoHide: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,29 @@
+// @ts-check
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['www/', 'dist/', '.angular/', 'node_modules/', 'android/', 'ios/', 'test-results/'] },
+  {
+    files: ['src/**/*.ts'],
+    extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // Screens use the page- prefix of their framework, components their own element names.
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', style: 'kebab-case', prefix: ['page', 'app', 'program', 'rating'] },
+      ],
+      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root'] }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  {
+    files: ['standin/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    extends: [...tseslint.configs.recommended],
+  },
+);

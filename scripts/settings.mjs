@@ -1,0 +1,80 @@
+// Reads the deployment settings named by APP_SETTINGS (default settings/local.json), checks them
+// and writes what the app is built with: the settings plus the app version from package.json.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import './check-node.mjs';
+
+const OUTPUT = 'src/app/core/deployment.generated.json';
+
+const absoluteAddress = (value) => {
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+};
+const text = (value) => typeof value === 'string' && value.trim() !== '';
+
+/** Each setting with the rule its value must meet, and what the rule means. */
+const RULES = {
+  APP_ID: [(v) => /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(v), 'a reverse-domain app id'],
+  APP_NAME: [text, 'a non-empty text'],
+  URL: [(v) => absoluteAddress(v) && new URL(v).pathname.endsWith('api/'), 'an absolute address whose path ends in "api/"'],
+  PHP: [(v) => absoluteAddress(v) && v.endsWith('/'), 'an absolute address ending in "/"'],
+  VELD: [absoluteAddress, 'an absolute address'],
+  VELD_CONTACT: [absoluteAddress, 'an absolute address'],
+  ORG_EMAIL_DOMAIN: [(v) => /^@[^\s@]+\.[^\s@]+$/.test(v), 'a domain beginning with "@"'],
+  PLAY_STORE_URL: [absoluteAddress, 'an absolute address'],
+  APP_STORE_UPDATE_URL: [(v) => text(v) && URL.canParse(v), 'an absolute link'],
+  ASSIGNMENT_CONTACT_NAME: [text, 'a non-empty text'],
+  ASSIGNMENT_CONTACT_EMAIL: [(v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), 'an e-mail address'],
+  PUSH_PROVIDER: [(v) => ['fcm', 'standin'].includes(v), '"fcm" or "standin"'],
+};
+
+/** Returns the checked settings, or throws an Error naming the first bad key. */
+export function checkSettings(settings, source) {
+  if (settings === null || typeof settings !== 'object' || Array.isArray(settings)) {
+    throw new Error(`${source}: the settings must be one JSON object`);
+  }
+  for (const [key, [valid, meaning]] of Object.entries(RULES)) {
+    if (!(key in settings)) throw new Error(`${source}: the setting ${key} is missing (${meaning})`);
+    if (typeof settings[key] !== 'string' || !valid(settings[key])) {
+      throw new Error(`${source}: the setting ${key} must be ${meaning}, not ${JSON.stringify(settings[key])}`);
+    }
+  }
+  const unknown = Object.keys(settings).filter((key) => !(key in RULES));
+  if (unknown.length) throw new Error(`${source}: unknown setting ${unknown.join(', ')}`);
+  return settings;
+}
+
+export function readSettings(source = process.env.APP_SETTINGS || 'settings/local.json') {
+  let raw;
+  try {
+    raw = readFileSync(source, 'utf8');
+  } catch {
+    throw new Error(`${source}: settings file not found (set APP_SETTINGS to a settings file)`);
+  }
+  let parsed;
+  try {
+    parsed = JSON.parse(raw);
+  } catch (error) {
+    throw new Error(`${source}: not valid JSON (${error.message})`);
+  }
+  return checkSettings(parsed, source);
+}
+
+export function writeDeployment() {
+  const settings = readSettings();
+  const { version } = JSON.parse(readFileSync('package.json', 'utf8'));
+  writeFileSync(OUTPUT, JSON.stringify({ ...settings, APP_VERSION: version }, null, 2) + '\n');
+  return settings;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    writeDeployment();
+  } catch (error) {
+    console.error(`Settings error: ${error.message}`);
+    process.exit(1);
+  }
+}

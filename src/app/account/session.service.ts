@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { Envelope, UserDetails } from '../core/backend-records';
+import { AppNavigation } from '../core/app-navigation.service';
+import { Constants } from '../core/constants';
+import { NetworkService } from '../core/network.service';
+import { UtilityService } from '../core/utility.service';
+import { CredentialStore } from '../platform/credential-store';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { KeyValueStore } from '../platform/key-value-store';
+
+/** The stored credentials of the signed-in user. */
+export interface LoginDetails {
+  username: string;
+  password: string;
+}
+
+const STORAGE = Constants.STORAGE;
+
+/** The user at the head of a sign-in reply's user list, if the reply has one. */
+export function signedInUser(reply: Envelope): UserDetails | undefined {
+  const result = reply.ResultObject;
+  if (typeof result !== 'object' || result === null) return undefined;
+  const list = (result as { UserList?: unknown }).UserList;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return typeof first === 'object' && first !== null ? (first as UserDetails) : undefined;
+}
+
+/** A rejected sign-in: the backend answers with an empty ResultObject. */
+export const isRejected = (reply: Envelope): boolean =>
+  reply.ResultObject === '' || (Array.isArray(reply.ResultObject) && reply.ResultObject.length === 0);
+
+/** The stored session: silent re-sign-in at start, the stored user record, and sign-out. */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly network = inject(NetworkService);
+  private readonly navigation = inject(AppNavigation);
+  private readonly utility = inject(UtilityService);
+  private readonly store = inject(KeyValueStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly log = inject(DiagnosticLog);
+
+  /** Signs in again with the stored credentials and makes the first screen the root. */
+  async checkSession(): Promise<void> {
+    const details = await this.credentials
+      .get<LoginDetails>(STORAGE.LOGIN_DETAILS)
+      .catch(() => null);
+    if (!details) return this.navigation.setRoot('LoginPage');
+
+    const user = await this.network
+      .login(details.username, details.password)
+      .then(signedInUser, () => undefined);
+    if (!user) return this.navigation.setRoot('LoginPage');
+    if (user.UserID === undefined || user.UserID === null) {
+      this.utility.showToast(Constants.MSGS.INVALID_LOGIN_CREDENTIALS);
+      return this.navigation.setRoot('LoginPage');
+    }
+    try {
+      await this.store.set(STORAGE.USER_DETAILS, user);
+    } catch (error) {
+      this.log.log('Unable to store the user record', error);
+      return this.navigation.setRoot('LoginPage');
+    }
+    return this.navigation.setRoot('ProgramsPage');
+  }
+
+  /** The stored user record, or null when there is none or it cannot be read. */
+  userDetails(): Promise<UserDetails | null> {
+    return this.store.get<UserDetails>(STORAGE.USER_DETAILS).catch(() => null);
+  }
+
+  /** Forgets the user and returns to sign-in at once, without waiting for the removal. */
+  signOut(): void {
+    this.clearStoredSession();
+    void this.navigation.setRoot('LoginPage');
+  }
+
+  private clearStoredSession(): void {
+    const report = (error: unknown) => this.log.log('Unable to clear the stored session', error);
+    this.store.clear().catch(report);
+    this.credentials.remove(STORAGE.LOGIN_DETAILS).catch(report);
+  }
+}

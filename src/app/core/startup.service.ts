@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { SessionService } from '../account/session.service';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { DeviceScreen } from '../platform/device-screen';
+import { ExternalBrowser } from '../platform/external-browser';
+import { MessageBox } from '../platform/message-box';
+import { NetworkInfo } from '../platform/network-info';
+import { NetworkService } from './network.service';
+import { SETTINGS } from './settings';
+import { UtilityService } from './utility.service';
+import { installedVersionNumber, isUpdateRequired, publishedVersionNumber } from './version';
+
+const SERVER_FAILURE = 'Unable to connect to server. Please try after some time.';
+
+/** Start-up: platform, status bar, orientation, the network check and the version gate. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly platform = inject(Platform);
+  private readonly screen = inject(DeviceScreen);
+  private readonly networkInfo = inject(NetworkInfo);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly messageBox = inject(MessageBox);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly network = inject(NetworkService);
+  private readonly utility = inject(UtilityService);
+  private readonly session = inject(SessionService);
+
+  async run(): Promise<void> {
+    await this.platform.ready();
+    await this.screen.useDefaultStatusBar().catch(() => undefined);
+    await this.screen.lockPortrait().catch(() => undefined);
+    if (await this.isOffline()) return this.showNoNetworkAlert();
+    return this.checkUpdateVersion();
+  }
+
+  async showNoNetworkAlert(): Promise<void> {
+    void this.screen.hideSplash();
+    const choice = await this.utility.askChoice({
+      header: 'No Network!',
+      message: 'Please connect to the network to proceed further',
+      cancelText: 'Cancel',
+      actionText: 'Retry',
+    });
+    if (choice === 'cancel') return this.lifecycle.exit();
+    if (await this.isOffline()) return this.showNoNetworkAlert();
+    void this.screen.showSplash();
+    return this.checkUpdateVersion();
+  }
+
+  async checkUpdateVersion(): Promise<void> {
+    const version = await this.lifecycle.installedVersion().catch(() => undefined);
+    if (version === undefined) return; // nothing can be compared: start-up goes no further
+    const isAndroid = this.lifecycle.isAndroid();
+    const required = await this.checkUpdate(installedVersionNumber(version), isAndroid);
+    if (required !== undefined) await this.handleUpdate(required, isAndroid);
+  }
+
+  /** True when the backend publishes a newer version; undefined once the server failure was shown. */
+  async checkUpdate(installed: number, isAndroid: boolean): Promise<boolean | undefined> {
+    const platformId = isAndroid ? 1 : 2;
+    const entry = await this.network
+      .checkUpdate()
+      .then((list) => list.find((candidate) => Number(candidate?.versionID) === platformId))
+      .catch(() => undefined);
+    if (!entry) {
+      await this.messageBox.show(SERVER_FAILURE);
+      this.lifecycle.exit();
+      return undefined;
+    }
+    return isUpdateRequired(installed, publishedVersionNumber(entry.versionName));
+  }
+
+  async handleUpdate(updateRequired: boolean, isAndroid: boolean): Promise<void> {
+    if (!updateRequired) return this.session.checkSession();
+    void this.screen.hideSplash();
+    const choice = await this.utility.askChoice({
+      header: 'New update available',
+      message: 'New version of Korvanta Training App is avalible. Please update to proceed further.',
+      cancelText: 'Cancel',
+      actionText: 'Update',
+    });
+    if (choice === 'action') {
+      await this.browser
+        .open(isAndroid ? SETTINGS.PLAY_STORE_URL : SETTINGS.APP_STORE_UPDATE_URL)
+        .catch(() => undefined);
+    }
+    this.lifecycle.exit();
+  }
+
+  private async isOffline(): Promise<boolean> {
+    return (await this.networkInfo.connectionType().catch(() => 'unknown')) === 'none';
+  }
+}

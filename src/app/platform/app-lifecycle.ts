@@ -1,0 +1,46 @@
+import { Injectable, signal } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SETTINGS } from '../core/settings';
+
+/** The installed app's version, its platform, and leaving the app. */
+export abstract class AppLifecycle {
+  /** True once the app has stopped on a platform that cannot close it; the root shows a blank end screen. */
+  readonly stopped = signal(false);
+  abstract installedVersion(): Promise<string>;
+  abstract isAndroid(): boolean;
+  abstract exit(): void;
+}
+
+@Injectable()
+export class CapacitorAppLifecycle extends AppLifecycle {
+  async installedVersion(): Promise<string> {
+    return (await App.getInfo()).version;
+  }
+
+  isAndroid(): boolean {
+    return Capacitor.getPlatform() === 'android';
+  }
+
+  exit(): void {
+    // iOS apps may not close themselves: they stop on the end screen instead.
+    if (this.isAndroid()) void App.exitApp();
+    else this.stopped.set(true);
+  }
+}
+
+/** In a browser the installed version is the app's own, and the platform is not Android. */
+@Injectable()
+export class WebAppLifecycle extends AppLifecycle {
+  async installedVersion(): Promise<string> {
+    return SETTINGS.APP_VERSION;
+  }
+
+  isAndroid(): boolean {
+    return false;
+  }
+
+  exit(): void {
+    this.stopped.set(true);
+  }
+}

@@ -1,0 +1,29 @@
+import { Provider, Type } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle } from './app-lifecycle';
+import { CredentialStore, SecureCredentialStore, WebCryptoCredentialStore } from './credential-store';
+import { CapacitorDeviceScreen, DeviceScreen, WebDeviceScreen } from './device-screen';
+import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
+import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from './external-browser';
+import { CapacitorInAppBrowserWindow, InAppBrowser, WebInAppBrowser } from './in-app-browser';
+import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { CapacitorMessageBox, MessageBox, WebMessageBox } from './message-box';
+import { CapacitorNetworkInfo, NetworkInfo } from './network-info';
+
+/** Each device service with its device implementation and its browser implementation. */
+const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Type<object>][] = [
+  [KeyValueStore, PreferencesKeyValueStore, PreferencesKeyValueStore],
+  [CredentialStore, SecureCredentialStore, WebCryptoCredentialStore],
+  [NetworkInfo, CapacitorNetworkInfo, CapacitorNetworkInfo],
+  [AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle],
+  [DeviceScreen, CapacitorDeviceScreen, WebDeviceScreen],
+  [MessageBox, CapacitorMessageBox, WebMessageBox],
+  [ExternalBrowser, CapacitorExternalBrowser, WebExternalBrowser],
+  [InAppBrowser, CapacitorInAppBrowserWindow, WebInAppBrowser],
+  [DiagnosticLog, ConsoleDiagnosticLog, ConsoleDiagnosticLog],
+];
+
+/** The implementations for where the app runs: on a device or in a browser. */
+export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+  return KINDS.map(([kind, device, web]) => ({ provide: kind, useClass: native ? device : web }));
+}

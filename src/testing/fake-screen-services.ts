@@ -1,0 +1,88 @@
+import { Provider } from '@angular/core';
+import { AppNavigation, PushOptions } from '../app/core/app-navigation.service';
+import { PageName } from '../app/core/pages';
+import { ChoiceAlert, UtilityService, formatDisplayDate } from '../app/core/utility.service';
+
+export interface NavigationCall {
+  action: 'setRoot' | 'push' | 'pop' | 'removeIndex';
+  page?: PageName;
+  params?: object;
+  options?: PushOptions;
+  index?: number;
+}
+
+/** Records what screens ask of the navigation stack. */
+export class FakeNavigation {
+  readonly calls: NavigationCall[] = [];
+  stackLength = 1;
+  setRoot = vi.fn(async (page: PageName, params?: object) => {
+    this.calls.push({ action: 'setRoot', page, params });
+  });
+  push = vi.fn(async (page: PageName, params?: object, options?: PushOptions) => {
+    this.calls.push({ action: 'push', page, params, options });
+  });
+  pop = vi.fn(async () => {
+    this.calls.push({ action: 'pop' });
+  });
+  removeIndex = vi.fn(async (index: number) => {
+    this.calls.push({ action: 'removeIndex', index });
+  });
+  length = vi.fn(async () => this.stackLength);
+
+  roots(): (PageName | undefined)[] {
+    return this.calls.filter((call) => call.action === 'setRoot').map((call) => call.page);
+  }
+}
+
+/** Records alerts, toasts and the overlay; `answer` decides what choice alerts return. */
+export class FakeUtility {
+  readonly alerts: { title: string; subtitle: string }[] = [];
+  readonly choices: ChoiceAlert[] = [];
+  readonly toasts: string[] = [];
+  readonly loaderMessages: string[] = [];
+  loaderShown = false;
+  answers: ('cancel' | 'action')[] = [];
+
+  showAlert(title = '', subtitle = ''): void {
+    this.alerts.push({ title, subtitle });
+  }
+
+  async askChoice(choice: ChoiceAlert): Promise<'cancel' | 'action'> {
+    this.choices.push(choice);
+    return this.answers.shift() ?? 'cancel';
+  }
+
+  showToast(message: string): void {
+    this.toasts.push(message);
+  }
+
+  showLoader(message: string): void {
+    this.loaderMessages.push(message);
+    this.loaderShown = true;
+  }
+
+  hideLoader(): void {
+    this.loaderShown = false;
+  }
+
+  getFormattedDateFromISO(isoText: string): string {
+    return formatDisplayDate(isoText);
+  }
+}
+
+export function fakeScreenServices(): {
+  navigation: FakeNavigation;
+  utility: FakeUtility;
+  providers: Provider[];
+} {
+  const navigation = new FakeNavigation();
+  const utility = new FakeUtility();
+  return {
+    navigation,
+    utility,
+    providers: [
+      { provide: AppNavigation, useValue: navigation },
+      { provide: UtilityService, useValue: utility },
+    ],
+  };
+}
