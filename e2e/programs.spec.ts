@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { NEW_USER, programsTitle, signIn, toast } from './support/app';
+import { resetStandin, setFault } from './support/standin';
+
+test.beforeEach(async ({ request }) => resetStandin(request));
+
+test('the three sections list the seeded programmes with their cards', async ({ page }) => {
+  await signIn(page);
+  const approved = page.locator('section', { hasText: 'My Approved Programs' });
+  await expect(approved.locator('ion-card')).toHaveCount(2);
+  await expect(approved.locator('ion-card').first()).toContainText(
+    'Leading High-Performance Teams',
+  );
+  await expect(approved.locator('ion-card').first()).toContainText(
+    'Mentor Name : Kavita Shah(kt0233)',
+  );
+  await expect(approved.locator('ion-card').first()).toContainText(/Start : \d\d\/\d\d\/\d\d/);
+
+  const pending = page.locator('section', { hasText: 'My Pending Programs' });
+  await pending.locator('ion-card').first().click();
+  await expect(toast(page)).toContainText(
+    'Your application for this program is pending for admin approval',
+  );
+
+  const open = page.locator('section', { hasText: 'All Programs - Nominate Yourself' });
+  await expect(open.getByRole('button', { name: 'Nominate' }).first()).toBeVisible();
+  await expect(open.getByRole('button', { name: 'See Documents' }).first()).toBeVisible();
+});
+
+test('a user without programmes sees the empty state', async ({ page }) => {
+  await signIn(page, NEW_USER);
+  await expect(page.getByText('No programs available')).toBeVisible();
+  await expect(page.getByText('My Approved Programs')).toHaveCount(0);
+});
+
+test('a failed programme load shows the empty state and no error', async ({ page, request }) => {
+  await setFault(request, { path: 'Master/GetProgram', fault: 'not-json', times: 1 });
+  await signIn(page);
+  await expect(page.getByText('No programs available')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('the help button offers the two institute links', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Help' }).click();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Contact Us' }).click();
+  expect((await popup).url()).toMatch(/\/institute\/#contact$/);
+  await expect(page.getByRole('button', { name: 'Know More' })).toBeVisible();
+});
+
+test('signing out returns to sign-in, and a reload stays there', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(programsTitle(page)).toHaveCount(0);
+});

@@ -1,0 +1,49 @@
+import type { APIRequestContext } from '@playwright/test';
+
+/** What the stand-in can be told to do to one backend path. */
+export interface Fault {
+  /** e.g. "Master/GetProgram" */
+  path: string;
+  fault: 'http-error' | 'not-json' | 'delay' | 'drop';
+  status?: number;
+  ms?: number;
+  times?: number;
+}
+
+export interface VersionEntry {
+  versionID: number | string;
+  versionName: string;
+}
+
+/** Seeds the stand-in's data afresh and clears faults and the request log. */
+export async function resetStandin(request: APIRequestContext): Promise<void> {
+  await expectOk(request.post('/__standin/reset'));
+}
+
+export async function setFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  await expectOk(request.post('/__standin/faults', { data: fault }));
+}
+
+export async function publishVersions(
+  request: APIRequestContext,
+  versions: VersionEntry[],
+): Promise<void> {
+  await expectOk(request.put('/__standin/versions', { data: versions }));
+}
+
+export interface LoggedRequest {
+  path: string;
+  method: string;
+  body: unknown;
+}
+
+/** The backend requests the app made since the last reset, oldest first. */
+export async function backendRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const reply = await request.get('/__standin/requests');
+  return (await reply.json()) as LoggedRequest[];
+}
+
+async function expectOk(reply: Promise<{ ok(): boolean; status(): number; url(): string }>) {
+  const answer = await reply;
+  if (!answer.ok()) throw new Error(`stand-in control ${answer.url()} answered ${answer.status()}`);
+}

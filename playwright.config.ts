@@ -1,0 +1,60 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { E2E_PORT, FAKE_CAMERA_FILE } from './e2e/support/environment';
+
+/** Debian's chromium (or CHROMIUM_PATH): browsers are never downloaded for these tests. */
+function chromiumPath(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv) return fromEnv;
+  const found = execFileSync(
+    'sh',
+    ['-c', 'command -v chromium || command -v chromium-browser || true'],
+    {
+      encoding: 'utf8',
+    },
+  ).trim();
+  if (!found)
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  return found;
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results/e2e',
+  globalSetup: './e2e/support/global-setup.ts',
+  // The tests share one stand-in database, so they run one after another.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 8_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: `http://127.0.0.1:${E2E_PORT}`,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${FAKE_CAMERA_FILE}`,
+      ],
+    },
+  },
+  webServer: {
+    command: 'npm run standin --silent',
+    url: `http://127.0.0.1:${E2E_PORT}/__standin/faults`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+    env: {
+      PORT: String(E2E_PORT),
+      DB_FILE: 'test-results/e2e-standin.db',
+      STANDIN_RESET: '1',
+      WWW_DIR: 'www',
+    },
+  },
+});

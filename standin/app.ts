@@ -1,0 +1,103 @@
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import { isEmpty, openDb, type Db } from './db.ts';
+import { reseed } from './seed.ts';
+import { registerBackend } from './backend.ts';
+import { FaultTable } from './faults.ts';
+import { RequestLog } from './request-log.ts';
+import { registerControl } from './control.ts';
+import { registerAdmin } from './admin.ts';
+import { registerInstitute } from './institute.ts';
+import { registerStatic } from './static.ts';
+
+export interface StandinOptions {
+  /** SQLite file, or ":memory:" (the default) */
+  dbFile?: string;
+  /** the built app, served at / */
+  wwwDir?: string;
+  /** wipe the data and seed it again even when the database holds data */
+  reset?: boolean;
+}
+
+const BACKEND_PREFIX = '/api';
+const REQUEST_LOG_SIZE = 300;
+
+/** The stand-in servers of the app in one Fastify instance, seeded when the database is empty. */
+export function buildStandin(options: StandinOptions = {}): FastifyInstance {
+  const { dbFile = ':memory:', wwwDir = 'www', reset = false } = options;
+  const db = openDb(dbFile);
+  if (reset || isEmpty(db)) reseed(db);
+  const faults = new FaultTable();
+  const requests = new RequestLog(REQUEST_LOG_SIZE);
+
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // A version id may be published as a number or as text, and must stay as it was published.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  acceptEmptyJsonBodies(app);
+  acceptHtmlForms(app);
+  app.setErrorHandler(replyWithError);
+  app.addHook('preClose', async () => faults.stop());
+  app.addHook('onClose', async () => db.close());
+
+  app.register(fastifyCompress);
+  app.register(async (api) => backendWithFaults(api, db, faults, requests), {
+    prefix: BACKEND_PREFIX,
+  });
+  app.register(async (control) => registerControl(control, { db, faults, requests }), {
+    prefix: '/__standin',
+  });
+  app.register(async (admin) => registerAdmin(admin, db), { prefix: '/admin' });
+  app.register(async (institute) => registerInstitute(institute), { prefix: '/institute' });
+  app.register(async (root) => registerStatic(root, wwwDir));
+  return app;
+}
+
+/** The backend routes, with every request logged and subject to the faults set for its path. */
+function backendWithFaults(api: FastifyInstance, db: Db, faults: FaultTable, requests: RequestLog) {
+  allowCrossOrigin(api);
+  api.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'OPTIONS') return undefined;
+    const path = (request.url.split('?')[0] ?? '').slice(`${BACKEND_PREFIX}/`.length);
+    requests.record(path, request);
+    return faults.apply(path, request, reply);
+  });
+  registerBackend(api, db);
+}
+
+/** Lets an app served from another local origin (the Angular dev server) call the backend. */
+function allowCrossOrigin(api: FastifyInstance): void {
+  api.addHook('onRequest', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-headers', 'content-type');
+    reply.header('access-control-allow-methods', 'GET, POST');
+  });
+  api.options('/*', async (_request, reply) => reply.code(204).send());
+}
+
+/** The app sends "Content-Type: application/json" on every request, bodiless ones included. */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : parseJson(request, String(body), done),
+  );
+}
+
+/** The admin page's forms post application/x-www-form-urlencoded. */
+function acceptHtmlForms(app: FastifyInstance): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+}
+
+function replyWithError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) console.error(error);
+  return reply.code(status).send({ error: error.message });
+}

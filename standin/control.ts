@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db.ts';
+import { reseed } from './seed.ts';
+import { FAULT_KINDS, type FaultKind, type FaultTable } from './faults.ts';
+import type { RequestLog } from './request-log.ts';
+import { publishedVersions, publishVersions, type VersionEntry } from './data/versions.ts';
+
+export interface ControlOptions {
+  db: Db;
+  faults: FaultTable;
+  requests: RequestLog;
+}
+
+interface FaultBody {
+  path: string;
+  fault: FaultKind;
+  status: number;
+  ms: number;
+  times?: number;
+}
+
+const FAULT_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['path', 'fault'],
+    additionalProperties: false,
+    properties: {
+      path: { type: 'string', minLength: 1 },
+      fault: { enum: FAULT_KINDS },
+      status: { type: 'integer', minimum: 100, maximum: 599, default: 500 },
+      ms: { type: 'integer', minimum: 0, default: 10000 },
+      times: { type: 'integer', minimum: 1 },
+    },
+  },
+} as const;
+
+const VERSIONS_SCHEMA = {
+  body: {
+    type: 'array',
+    items: {
+      type: 'object',
+      required: ['versionID', 'versionName'],
+      additionalProperties: false,
+      properties: {
+        versionID: { type: ['integer', 'string'] },
+        versionName: { type: 'string' },
+      },
+    },
+  },
+} as const;
+
+/** Routes through which the end-to-end tests steer the stand-in. */
+export function registerControl(control: FastifyInstance, options: ControlOptions): void {
+  const { db, faults, requests } = options;
+
+  control.get('/faults', async () => faults.list());
+  control.post<{ Body: FaultBody }>('/faults', { schema: FAULT_SCHEMA }, async (request) => {
+    const { path, fault, status, ms, times } = request.body;
+    faults.set({ path: backendPath(path), fault, status, ms, times: times ?? null });
+    return faults.list();
+  });
+  control.delete('/faults', async () => {
+    faults.clear();
+    return [];
+  });
+
+  control.post('/reset', async () => {
+    reseed(db);
+    faults.clear();
+    requests.clear();
+    return { ok: true };
+  });
+
+  control.get('/versions', async () => publishedVersions(db));
+  control.put<{ Body: VersionEntry[] }>(
+    '/versions',
+    { schema: VERSIONS_SCHEMA },
+    async (request) => {
+      publishVersions(db, request.body);
+      return publishedVersions(db);
+    },
+  );
+
+  control.get('/requests', async () => requests.list());
+  control.delete('/requests', async () => {
+    requests.clear();
+    return [];
+  });
+}
+
+/** "Master/GetProgram", also when given as "/api/Master/GetProgram". */
+function backendPath(path: string): string {
+  return path.replace(/^\/?(api\/)?/, '');
+}

@@ -1,0 +1,49 @@
+import type { FastifyRequest } from 'fastify';
+
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  /** the backend path, as the app appends it to the base address */
+  path: string;
+  url: string;
+  contentType: string | null;
+  body: unknown;
+}
+
+/** The most recent backend requests, for tests that check what the app sent. */
+export class RequestLog {
+  readonly #entries: LoggedRequest[] = [];
+  readonly #limit: number;
+
+  constructor(limit: number) {
+    this.#limit = limit;
+  }
+
+  record(path: string, request: FastifyRequest): void {
+    this.#entries.push({
+      at: new Date().toISOString(),
+      method: request.method,
+      path,
+      url: request.url,
+      contentType: request.headers['content-type'] ?? null,
+      body: withoutSecrets(request.body),
+    });
+    if (this.#entries.length > this.#limit) this.#entries.shift();
+  }
+
+  list(): LoggedRequest[] {
+    return [...this.#entries];
+  }
+
+  clear(): void {
+    this.#entries.length = 0;
+  }
+}
+
+/** Request bodies are kept for tests to read, but never with the passwords they carry. */
+function withoutSecrets(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [key, /password/i.test(key) ? '[redacted]' : value]),
+  );
+}
