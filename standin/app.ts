@@ -10,6 +10,7 @@ import { registerControl } from './control.ts';
 import { registerAdmin } from './admin.ts';
 import { registerInstitute } from './institute.ts';
 import { registerStatic } from './static.ts';
+import { LMS_PREFIX, registerLms } from './lms/plugin.ts';
 
 export interface StandinOptions {
   /** SQLite file, or ":memory:" (the default) */
@@ -51,6 +52,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     prefix: '/__standin',
   });
   app.register(async (admin) => registerAdmin(admin, db), { prefix: '/admin' });
+  app.register(async (lms) => registerLms(lms, { db, faults, requests }), { prefix: LMS_PREFIX });
   app.register(async (institute) => registerInstitute(institute), { prefix: '/institute' });
   app.register(async (root) => registerStatic(root, wwwDir));
   return app;

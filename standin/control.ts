@@ -4,6 +4,7 @@ import { reseed } from './seed.ts';
 import { FAULT_KINDS, type FaultKind, type FaultTable } from './faults.ts';
 import type { RequestLog } from './request-log.ts';
 import { publishedVersions, publishVersions, type VersionEntry } from './data/versions.ts';
+import { renameProgram } from './data/programs.ts';
 
 export interface ControlOptions {
   db: Db;
@@ -49,6 +50,20 @@ const VERSIONS_SCHEMA = {
   },
 } as const;
 
+const PROGRAM_NAME_SCHEMA = {
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'integer', minimum: 1 } },
+  },
+  body: {
+    type: 'object',
+    required: ['name'],
+    additionalProperties: false,
+    properties: { name: { type: 'string' } },
+  },
+} as const;
+
 /** Routes through which the end-to-end tests steer the stand-in. */
 export function registerControl(control: FastifyInstance, options: ControlOptions): void {
   const { db, faults, requests } = options;
@@ -78,6 +93,17 @@ export function registerControl(control: FastifyInstance, options: ControlOption
     async (request) => {
       publishVersions(db, request.body);
       return publishedVersions(db);
+    },
+  );
+
+  control.put<{ Params: { id: number }; Body: { name: string } }>(
+    '/programs/:id/name',
+    { schema: PROGRAM_NAME_SCHEMA },
+    async (request, reply) => {
+      if (!renameProgram(db, request.params.id, request.body.name)) {
+        return reply.code(404).send({ error: `No programme ${request.params.id}` });
+      }
+      return { id: request.params.id, name: request.body.name };
     },
   );
 

@@ -24,7 +24,7 @@ export class RequestLog {
       at: new Date().toISOString(),
       method: request.method,
       path,
-      url: request.url,
+      url: withoutSecretsInAddress(request.url),
       contentType: request.headers['content-type'] ?? null,
       body: withoutSecrets(request.body),
     });
@@ -40,10 +40,20 @@ export class RequestLog {
   }
 }
 
-/** Request bodies are kept for tests to read, but never with the passwords they carry. */
+/** Parameters whose values are secrets: passwords and the LMS's tokens. */
+const isSecret = (name: string): boolean => /password/i.test(name) || /^(ws)?token$/i.test(name);
+
+/** Request bodies are kept for tests to read, but never with the passwords or tokens they carry. */
 function withoutSecrets(body: unknown): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
   return Object.fromEntries(
-    Object.entries(body).map(([key, value]) => [key, /password/i.test(key) ? '[redacted]' : value]),
+    Object.entries(body).map(([key, value]) => [key, isSecret(key) ? '[redacted]' : value]),
+  );
+}
+
+/** An address keeps the names of secret parameters, so tests can see they were sent there. */
+function withoutSecretsInAddress(url: string): string {
+  return url.replace(/([?&])([^=&]*)=([^&]*)/g, (whole, separator: string, name: string) =>
+    isSecret(name) ? `${separator}${name}=[redacted]` : whole,
   );
 }

@@ -5,6 +5,7 @@ import { publishNotification } from './data/notifications.ts';
 import { storeSubmission } from './data/feedback.ts';
 import { publishVersions } from './data/versions.ts';
 import { storeNomination, type NominationStatus } from './data/programs.ts';
+import { seedLms } from './lms/seed.ts';
 
 /** The demo sign-in, shown on the admin page and used by the end-to-end tests. */
 export const DEMO_PASSWORD = 'Korvanta@123';
@@ -296,6 +297,7 @@ export function reseed(db: Db, now: Date = new Date()): void {
   inTransaction(db, () => {
     wipe(db);
     seed(db, now);
+    seedLms(db, now, DEMO_PASSWORD);
   });
 }
 

@@ -34,6 +34,11 @@ export function findProgram(db: Db, id: number): Program | undefined {
   return one<Program>(db, 'select * from programs where id = ?', id);
 }
 
+/** Gives the programme a new name; false when there is no such programme. */
+export function renameProgram(db: Db, id: number, name: string): boolean {
+  return run(db, 'update programs set name = ? where id = ?', name, id) === 1;
+}
+
 export function allPrograms(db: Db): Program[] {
   return all<Program>(db, 'select * from programs order by starts_at');
 }
@@ -106,7 +111,13 @@ export function nominate(
 
 export function storeNomination(
   db: Db,
-  nomination: { userId: number; programId: number; status: NominationStatus; body: unknown; at: Date },
+  nomination: {
+    userId: number;
+    programId: number;
+    status: NominationStatus;
+    body: unknown;
+    at: Date;
+  },
 ): void {
   insert(
     db,

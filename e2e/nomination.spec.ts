@@ -1,0 +1,182 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { signIn, toast } from './support/app';
+import { backendRequests, resetStandin } from './support/standin';
+
+const SIX_SIGMA = 'Lean Six Sigma Green Belt';
+const PRESENTATION = 'Presentation Skills For Managers';
+
+test.beforeEach(async ({ request }) => resetStandin(request));
+
+const section = (page: Page, heading: string) => page.locator('section', { hasText: heading });
+const field = (page: Page, control: string) =>
+  page.locator(`#nomination-${control}`).locator('input, textarea');
+const message = (page: Page, control: string) =>
+  page.locator(`page-application-form .field-message[data-control="${control}"]`);
+
+async function openNomination(page: Page, programme: string): Promise<void> {
+  const card = section(page, 'All Programs - Nominate Yourself')
+    .locator('ion-card')
+    .filter({ hasText: new RegExp(programme, 'i') });
+  await card.getByRole('button', { name: 'Nominate' }).click();
+  await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
+}
+
+/** Drags the programme list down with a finger far enough for the refresher to fire. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const refreshed = page.waitForResponse((reply) => reply.url().endsWith('Master/GetProgram'));
+  // The refresher only starts from the top of the list.
+  await page
+    .locator('page-programs ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) });
+  for (let y = 180; y <= 640; y += 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+  await refreshed;
+}
+
+/** The training office approves on its desktop browser. */
+async function approveOnAdminPage(
+  browser: Browser,
+  baseURL: string,
+  programme: string,
+  token: string,
+) {
+  const office = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } });
+  const admin = await office.newPage();
+  await admin.goto('/admin');
+  const row = admin
+    .locator('#nominations tr')
+    .filter({ hasText: new RegExp(programme, 'i') })
+    .filter({ hasText: token });
+  await row.getByRole('button', { name: 'Approve' }).click();
+  await expect(admin.locator('#nominations h2')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await office.close();
+}
+
+async function answerQuestions(page: Page): Promise<void> {
+  await page
+    .getByLabel('How do you see this program helping in your current role?')
+    .fill('Faster analysis');
+  await page
+    .getByLabel('How would this program help in your career progression?')
+    .fill('Lead projects');
+  await field(page, 'Que3').fill('Root-cause analysis; control charts');
+  await field(page, 'Que4').fill('Invoice rework is high in the shared-services unit.');
+  await field(page, 'SponName').fill('Kavita Shah');
+}
+
+test('a nomination is sent, listed as pending, approved on the admin page and listed as approved', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
+  await signIn(page);
+  await openNomination(page, SIX_SIGMA);
+
+  await expect(field(page, 'FirstName')).toHaveValue('Asha');
+  await expect(field(page, 'EmailOfficial')).toHaveValue('kt1001@korvanta.example');
+  await expect(field(page, 'EmpCode')).toHaveValue('kt1001');
+  await expect(field(page, 'YPO1')).toHaveValue('2014');
+  await field(page, 'EmpCity').fill('Nashik');
+  await answerQuestions(page);
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(toast(page)).toContainText('Successfully submitted your application form');
+  await expect(page.locator('page-programs ion-title')).toBeVisible();
+  const sent = (await backendRequests(request)).find((entry) => entry.path === 'Master/AddProgram');
+  expect(sent?.body).toMatchObject({
+    ParsonalInfoID: '',
+    UserID: 1,
+    ProgramID: 104,
+    Mail_O: 'kt1001@korvanta.example',
+    City: 'Nashik',
+    Sponsor_Name_HOD_HR: 'Kavita Shah',
+  });
+
+  // The list is not fetched again on return: the nomination shows after a pull-to-refresh.
+  await expect(section(page, 'My Pending Programs')).not.toContainText(SIX_SIGMA);
+  await pullToRefresh(page);
+  await expect(section(page, 'My Pending Programs')).toContainText(SIX_SIGMA);
+
+  await approveOnAdminPage(browser, baseURL ?? '', SIX_SIGMA, 'kt1001');
+  await pullToRefresh(page);
+  await expect(section(page, 'My Approved Programs')).toContainText(SIX_SIGMA);
+  await expect(section(page, 'My Pending Programs')).not.toContainText(SIX_SIGMA);
+});
+
+test('the next nomination starts from the last one sent, with empty answers', async ({ page }) => {
+  await signIn(page);
+  await openNomination(page, SIX_SIGMA);
+  await field(page, 'EmpCity').fill('Nashik');
+  await answerQuestions(page);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toContainText('Successfully submitted your application form');
+
+  await openNomination(page, PRESENTATION);
+  await expect(field(page, 'EmpCity')).toHaveValue('Nashik');
+  await expect(field(page, 'FirstName')).toHaveValue('Asha');
+  await expect(field(page, 'EmpCode')).toHaveValue('kt1001');
+  for (const control of ['Que1', 'Que2', 'Que3', 'Que4', 'SponName', 'SponDesignation']) {
+    await expect(field(page, control)).toHaveValue('');
+  }
+});
+
+test('an invalid form shows the toast and the messages, which then follow the values', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openNomination(page, SIX_SIGMA);
+  await expect(field(page, 'FirstName')).toHaveValue('Asha');
+  await field(page, 'FirstName').fill('');
+  await field(page, 'ContactNumber').fill('98200123');
+  await field(page, 'YPO1').fill('1899');
+  await field(page, 'ExpTotal').fill('5');
+  await field(page, 'ExpKorvanta').fill('6');
+  await expect(page.locator('.field-message')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toContainText('Please submit valid form');
+  await expect(message(page, 'FirstName')).toHaveText('Please enter first name');
+  await expect(message(page, 'ContactNumber')).toHaveText('Please enter 10 digit mobile number');
+  await expect(message(page, 'YPO1')).toHaveText('Year of passing cannot be smaller than 1900');
+  await expect(message(page, 'ExpKorvanta')).toHaveText(
+    'Years of working in Korvanta connot be greater than total work experience',
+  );
+  await expect(message(page, 'Que1')).toHaveText('Please specify');
+  await expect(message(page, 'SponName')).toHaveText('Please enter sponsor name');
+
+  await field(page, 'ContactNumber').fill('9820012345');
+  await field(page, 'ExpTotal').fill('6');
+  await expect(message(page, 'ContactNumber')).toHaveCount(0);
+  await expect(message(page, 'ExpKorvanta')).toHaveCount(0);
+  expect((await backendRequests(request)).map((entry) => entry.path)).not.toContain(
+    'Master/AddProgram',
+  );
+});
+
+test('a refused nomination keeps the form and its values', async ({ page }) => {
+  await signIn(page);
+  await openNomination(page, SIX_SIGMA);
+  await answerQuestions(page);
+  // The same programme nominated from elsewhere in the meantime: the backend refuses a second one.
+  await page.evaluate(async () => {
+    const body = { UserID: 1, ProgramID: 104 };
+    await fetch('/api/Master/AddProgram', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toContainText('Unable to submit application form. Please try again.');
+  await expect(page.locator('page-application-form ion-title')).toBeVisible();
+  await expect(field(page, 'Que1')).toHaveValue('Faster analysis');
+});
