@@ -1,20 +1,24 @@
 // Sums the runners' reports into the one closing line that CI reads: "total: N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 
+/** Passed and failed cases of a node --test junit report. */
+function junitCounts(text) {
+  const cases = (text.match(/<testcase /g) ?? []).length;
+  const failed = (text.match(/<failure/g) ?? []).length;
+  return [cases - failed, failed];
+}
+
 const REPORTS = {
   unit: ['test-results/unit.json', (text) => {
     const report = JSON.parse(text); // vitest json reporter
     return [report.numPassedTests, report.numFailedTests];
   }],
-  standin: ['test-results/standin.xml', (text) => {
-    const cases = (text.match(/<testcase /g) ?? []).length; // node --test junit reporter
-    const failed = (text.match(/<failure/g) ?? []).length;
-    return [cases - failed, failed];
-  }],
+  standin: ['test-results/standin.xml', junitCounts],
   e2e: ['test-results/e2e.json', (text) => {
     const { stats } = JSON.parse(text); // playwright json reporter
     return [stats.expected + stats.flaky, stats.unexpected];
   }],
+  native: ['test-results/native.xml', junitCounts],
 };
 
 /** Prints the per-runner lines and the total; false when a report is missing or a test failed. */

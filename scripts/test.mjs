@@ -1,4 +1,5 @@
-// `npm test`: every check in order (lint, unit, stand-in, production build, end-to-end, native sync),
+// `npm test`: every check in order (lint, unit, stand-in, production build, end-to-end, native sync
+// and the checks of the synced Android and iOS projects),
 // then one closing line summed from the runners' reports. Later steps run even when one fails,
 // so a single run shows everything that is wrong.
 import { rmSync } from 'node:fs';
@@ -12,7 +13,7 @@ const steps = [
   ['stand-in tests', 'npm', ['run', 'test:standin', '--silent']],
   ['production build', 'npm', ['run', 'build', '--silent']],
   ['end-to-end tests', 'npm', ['run', 'test:e2e', '--silent']],
-  ['native sync', 'npx', ['cap', 'sync']],
+  ['native sync and project checks', 'npm', ['run', 'test:native', '--silent']],
 ];
 
 rmSync('test-results', { recursive: true, force: true });
