@@ -19,6 +19,31 @@ export default tseslint.config(
     },
   },
   {
+    // What a screen imports decides what the first download carries.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import each Ionic component from its own entry, e.g. '@ionic/angular/ion-button': the main entry ties every Ionic component the app uses to the first download.",
+            },
+            {
+              name: '@ionic/angular/ion-back-button',
+              message:
+                "Use BackButtonComponent from src/app/core/back-button.component: Ionic's Angular back button brings @angular/router into the app.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -1,7 +1,16 @@
 import { chromium, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { signIn, toast } from './support/app';
+import { toast } from './support/app';
 import { QR_TEXT } from './support/environment';
 import { writeQrY4m } from './support/fake-camera';
+import {
+  checkInScreen,
+  hubTitle,
+  openCheckIn,
+  openHub as openProgrammeHub,
+  submitPasscode,
+  tile,
+  todaysPasscode,
+} from './support/programme-hub';
 import { backendRequests, resetStandin } from './support/standin';
 
 /** The approved programme whose code the default fake camera shows (QR_TEXT). */
@@ -13,43 +22,10 @@ const INVALID = 'Scanned QR-code/passcode is not valid for this program';
 const ALREADY = 'You have already submitted your attendance for today.';
 const SUBMIT_FIRST = 'Please submit attenandance before submitting feedback';
 
-test.beforeEach(async ({ request }) => resetStandin(request));
-
-const hubTitle = (page: Page) => page.locator('page-program-options ion-title');
-const checkInScreen = (page: Page) => page.locator('page-qr-scanner');
 const overlay = (page: Page) => page.getByRole('dialog', { name: 'Scan QRCode' });
-const tile = (page: Page, label: string) =>
-  page.locator('page-program-options').getByRole('button', { name: label, exact: true });
+const openHub = (page: Page) => openProgrammeHub(page, PROGRAMME);
 
-async function openHub(page: Page): Promise<void> {
-  await signIn(page);
-  const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await approved.locator('ion-card', { hasText: PROGRAMME }).click();
-  await expect(hubTitle(page)).toHaveText(PROGRAMME);
-}
-
-async function openCheckIn(page: Page): Promise<void> {
-  await tile(page, 'Attendance').click();
-  await expect(checkInScreen(page).locator('ion-title')).toHaveText('Scan QRCode');
-}
-
-/** Today's passcode, as the training office reads it off its admin page. */
-async function todaysPasscode(page: Page): Promise<string> {
-  const admin = await page.context().newPage();
-  await admin.goto('/admin');
-  const passcode = await admin
-    .locator('article', { hasText: PROGRAMME })
-    .locator('strong')
-    .first()
-    .innerText();
-  await admin.close();
-  return passcode.trim();
-}
-
-async function submitPasscode(page: Page, passcode: string): Promise<void> {
-  await checkInScreen(page).getByRole('textbox', { name: 'Passcode' }).fill(passcode);
-  await checkInScreen(page).getByRole('button', { name: 'Submit' }).click();
-}
+test.beforeEach(async ({ request }) => resetStandin(request));
 
 async function recordings(page: Page) {
   const requests = await backendRequests(page.request);
@@ -107,7 +83,7 @@ test('the hub shows the six tiles, and its back arrow leads to a fresh programme
 test("today's passcode checks in; then Attendance is refused and Feedback allowed", async ({
   page,
 }) => {
-  const passcode = await todaysPasscode(page);
+  const passcode = await todaysPasscode(page, PROGRAMME);
   await openHub(page);
   await openCheckIn(page);
   await submitPasscode(page, passcode);

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { signIn, toast } from './support/app';
+import { pullToRefresh, signIn, toast } from './support/app';
 import { backendRequests, resetStandin } from './support/standin';
 
 const SIX_SIGMA = 'Lean Six Sigma Green Belt';
@@ -19,24 +19,6 @@ async function openNomination(page: Page, programme: string): Promise<void> {
     .filter({ hasText: new RegExp(programme, 'i') });
   await card.getByRole('button', { name: 'Nominate' }).click();
   await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
-}
-
-/** Drags the programme list down with a finger far enough for the refresher to fire. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const refreshed = page.waitForResponse((reply) => reply.url().endsWith('Master/GetProgram'));
-  // The refresher only starts from the top of the list.
-  await page
-    .locator('page-programs ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
-  const touch = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) });
-  for (let y = 180; y <= 640; y += 20) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-  await refreshed;
 }
 
 /** The training office approves on its desktop browser. */

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { NEW_USER, programsTitle, signIn, toast } from './support/app';
-import { resetStandin, setFault } from './support/standin';
+import { NEW_USER, programsTitle, pullToRefresh, signIn, toast } from './support/app';
+import { renameProgram, resetStandin, setFault } from './support/standin';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -43,9 +43,11 @@ test('a failed programme load shows the empty state and no error', async ({ page
 test('the help button offers the two institute links', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Help' }).click();
-  const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Contact Us' }).click();
-  expect((await popup).url()).toMatch(/\/institute\/#contact$/);
+  const window = page.getByRole('dialog', { name: 'Web page' });
+  await expect(window.locator('iframe')).toHaveAttribute('src', /\/institute\/#contact$/);
+  await window.getByRole('button', { name: 'Close' }).click();
+  await expect(window).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Know More' })).toBeVisible();
 });
 
@@ -56,4 +58,30 @@ test('signing out returns to sign-in, and a reload stays there', async ({ page }
   await page.reload();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(programsTitle(page)).toHaveCount(0);
+});
+
+test('pull-to-refresh replaces the cards with the new lists', async ({ page, request }) => {
+  await signIn(page);
+  const approved = page.locator('section', { hasText: 'My Approved Programs' });
+  await expect(approved.locator('ion-card').first()).toContainText(
+    'Leading High-Performance Teams',
+  );
+
+  await renameProgram(request, 102, 'Leading Remote Teams');
+  await pullToRefresh(page);
+  await expect(approved.locator('ion-card').first()).toContainText('Leading Remote Teams');
+  await expect(page.getByText('Leading High-Performance Teams')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('signing out without a network still returns to sign-in with nothing stored', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  const stored = await page.evaluate(() => Object.keys(localStorage));
+  expect(stored).toEqual([]);
 });

@@ -2,9 +2,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import type { Db } from './db.ts';
 import { utcDay } from './dates.ts';
+import { pushSection } from './push.ts';
 import { html, page, trusted, type Html } from './html.ts';
 import { dailyPasscode } from './passcode.ts';
 import { DEMO_PASSWORD } from './seed.ts';
+import { ideasSection } from './lms/ideas.ts';
 import {
   allPrograms,
   approveNomination,
@@ -14,7 +16,7 @@ import {
   type Program,
 } from './data/programs.ts';
 import { attendanceRoster } from './data/attendance.ts';
-import { formsWithResponses } from './data/feedback.ts';
+import { answersReceived, formsWithResponses, type ReceivedAnswers } from './data/feedback.ts';
 import { notificationsFor, publishNotification } from './data/notifications.ts';
 import { publishedVersions, publishVersions, type VersionEntry } from './data/versions.ts';
 
@@ -94,7 +96,7 @@ async function adminPage(db: Db): Promise<string> {
           <h2>Programmes</h2>
           ${programs}
         </section>
-        ${versionsSection(publishedVersions(db))}
+        ${pushSection(db)} ${versionsSection(publishedVersions(db))} ${ideasSection(db)}
       </main>`,
   );
 }
@@ -145,6 +147,7 @@ async function programSection(db: Db, program: Program, day: string): Promise<Ht
     (form) =>
       html`<li>
         ${form.name}: ${form.responses} ${form.responses === 1 ? 'response' : 'responses'}
+        ${receivedList(answersReceived(db, form.id))}
       </li>`,
   );
   const notifications = notificationsFor(db, program.id)
@@ -192,6 +195,22 @@ async function programSection(db: Db, program: Program, day: string): Promise<Ht
       </form>
     </div>
   </article>`;
+}
+
+function receivedList(received: ReceivedAnswers[]): Html | undefined {
+  if (received.length === 0) return undefined;
+  const entries = received.map(
+    (entry) =>
+      html`<li>
+        ${entry.token_number}, ${entry.submitted_at}
+        <ul>
+          ${entry.answers.map((answer) => html`<li>${answer.question}: <q>${answer.value}</q></li>`)}
+        </ul>
+      </li>`,
+  );
+  return html`<ul class="answers">
+    ${entries}
+  </ul>`;
 }
 
 function versionsSection(versions: VersionEntry[]): Html {

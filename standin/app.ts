@@ -8,6 +8,7 @@ import { FaultTable } from './faults.ts';
 import { RequestLog } from './request-log.ts';
 import { registerControl } from './control.ts';
 import { registerAdmin } from './admin.ts';
+import { registerPush } from './push.ts';
 import { registerInstitute } from './institute.ts';
 import { registerStatic } from './static.ts';
 import { LMS_PREFIX, registerLms } from './lms/plugin.ts';
@@ -19,6 +20,8 @@ export interface StandinOptions {
   wwwDir?: string;
   /** wipe the data and seed it again even when the database holds data */
   reset?: boolean;
+  /** delays every backend request by this many milliseconds (0, the default: no delay) */
+  delayMs?: number;
 }
 
 const BACKEND_PREFIX = '/api';
@@ -26,10 +29,10 @@ const REQUEST_LOG_SIZE = 300;
 
 /** The stand-in servers of the app in one Fastify instance, seeded when the database is empty. */
 export function buildStandin(options: StandinOptions = {}): FastifyInstance {
-  const { dbFile = ':memory:', wwwDir = 'www', reset = false } = options;
+  const { dbFile = ':memory:', wwwDir = 'www', reset = false, delayMs = 0 } = options;
   const db = openDb(dbFile);
   if (reset || isEmpty(db)) reseed(db);
-  const faults = new FaultTable();
+  const faults = new FaultTable(delayMs);
   const requests = new RequestLog(REQUEST_LOG_SIZE);
 
   const app = Fastify({
@@ -52,6 +55,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     prefix: '/__standin',
   });
   app.register(async (admin) => registerAdmin(admin, db), { prefix: '/admin' });
+  app.register(async (push) => registerPush(push, db), { prefix: '/push' });
   app.register(async (lms) => registerLms(lms, { db, faults, requests }), { prefix: LMS_PREFIX });
   app.register(async (institute) => registerInstitute(institute), { prefix: '/institute' });
   app.register(async (root) => registerStatic(root, wwwDir));

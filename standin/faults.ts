@@ -25,6 +25,15 @@ const NOT_JSON_PAGE =
 export class FaultTable {
   readonly #faults = new Map<string, Fault>();
   readonly #shutdown = new AbortController();
+  /** the delay of every request without a fault of its own, as on a slow mobile network */
+  readonly #everyRequest: Fault | undefined;
+
+  constructor(delayMs = 0) {
+    this.#everyRequest =
+      delayMs > 0
+        ? { path: '*', fault: 'delay', status: 500, ms: delayMs, times: null }
+        : undefined;
+  }
 
   set(fault: Fault): void {
     this.#faults.set(fault.path, fault);
@@ -52,7 +61,7 @@ export class FaultTable {
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> {
-    const fault = this.#take(path);
+    const fault = this.#take(path) ?? this.#everyRequest;
     if (!fault) return undefined;
     switch (fault.fault) {
       case 'http-error':

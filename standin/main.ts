@@ -8,7 +8,12 @@ const dbFile = process.env['DB_FILE'] ?? '.standin/standin.db';
 const wwwDir = process.env['WWW_DIR'] ?? 'www';
 
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
-const app = buildStandin({ dbFile, wwwDir, reset: process.env['STANDIN_RESET'] === '1' });
+const app = buildStandin({
+  dbFile,
+  wwwDir,
+  reset: process.env['STANDIN_RESET'] === '1',
+  delayMs: Number(process.env['STANDIN_DELAY_MS'] ?? 0),
+});
 await app.listen({ port, host });
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 console.log(

@@ -22,7 +22,8 @@ interface SeedUser {
 
 interface SeedQuestion {
   text: string;
-  type: 'RDO' | 'TXT';
+  /** "SLD" (a slider) is a type the app does not know and must leave out. */
+  type: 'RDO' | 'TXT' | 'SLD';
   options?: readonly string[];
 }
 
@@ -179,6 +180,7 @@ const PROGRAMS: readonly SeedProgram[] = [
             options: RATING,
           },
           { text: 'How well did the trainer answer questions?', type: 'RDO', options: RATING },
+          { text: 'How likely are you to recommend this trainer, 0 to 10?', type: 'SLD' },
           { text: 'Any suggestions for the trainer?', type: 'TXT' },
         ],
       },

@@ -63,3 +63,21 @@ export async function answerAlert(page: Page, header: string, button: string): P
 export function toast(page: Page) {
   return page.locator('ion-toast');
 }
+
+/**
+ * Drags the programme list down from its top far enough for the refresher to fire, and waits for
+ * the programmes reply it asks for.
+ */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const content = page.locator('page-programs ion-content');
+  const refreshed = page.waitForResponse((reply) => reply.url().endsWith('Master/GetProgram'));
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no programme list to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
+  await page.mouse.up();
+  await refreshed;
+}

@@ -31,6 +31,15 @@ export async function publishVersions(
   await expectOk(request.put('/__standin/versions', { data: versions }));
 }
 
+/** Gives a programme a new name, stored exactly as given (markup included). */
+export async function renameProgram(
+  request: APIRequestContext,
+  programId: number,
+  name: string,
+): Promise<void> {
+  await expectOk(request.put(`/__standin/programs/${programId}/name`, { data: { name } }));
+}
+
 export interface LoggedRequest {
   path: string;
   method: string;

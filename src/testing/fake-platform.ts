@@ -1,13 +1,17 @@
 import { Provider, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import { AppLifecycle } from '../app/platform/app-lifecycle';
+import { BarcodeScanner, ScanFailure, ScanResult } from '../app/platform/barcode-scanner';
 import { CredentialStore } from '../app/platform/credential-store';
 import { DeviceScreen } from '../app/platform/device-screen';
 import { DiagnosticLog, redact } from '../app/platform/diagnostic-log';
 import { ExternalBrowser } from '../app/platform/external-browser';
-import { InAppBrowser } from '../app/platform/in-app-browser';
+import { BrowserWindow, BrowserWindowSettings, InAppBrowser } from '../app/platform/in-app-browser';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { MessageBox } from '../app/platform/message-box';
 import { NetworkInfo } from '../app/platform/network-info';
+import { LocalNotice, LocalNotifier } from '../app/platform/local-notifier';
+import { Listening, PushMessage, PushMessaging } from '../app/platform/push-messaging';
 
 /** An in-memory store; `failing` makes every call reject, like a broken device store. */
 export class FakeKeyValueStore extends KeyValueStore {
@@ -104,10 +108,39 @@ export class FakeExternalBrowser extends ExternalBrowser {
   }
 }
 
+/** One window of the fake browser; tests play its page loads and its closing by the user. */
+export class FakeBrowserWindow implements BrowserWindow {
+  private readonly starts = new Subject<string>();
+  private readonly closing = new Subject<void>();
+  readonly loadStarts = this.starts.asObservable();
+  readonly closed = this.closing.asObservable();
+  isOpen = true;
+  constructor(
+    readonly url: string,
+    readonly settings: BrowserWindowSettings | undefined,
+  ) {}
+
+  startLoading(url: string): void {
+    if (this.isOpen) this.starts.next(url);
+  }
+
+  close = vi.fn(() => {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.starts.complete();
+    this.closing.next();
+    this.closing.complete();
+  });
+}
+
 export class FakeInAppBrowser extends InAppBrowser {
   readonly opened: string[] = [];
-  async open(url: string): Promise<void> {
+  readonly windows: FakeBrowserWindow[] = [];
+  open(url: string, settings?: BrowserWindowSettings): FakeBrowserWindow {
     this.opened.push(url);
+    const window = new FakeBrowserWindow(url, settings);
+    this.windows.push(window);
+    return window;
   }
 }
 
@@ -116,6 +149,63 @@ export class FakeDiagnosticLog extends DiagnosticLog {
   readonly lines: string[] = [];
   log(message: string, detail?: unknown): void {
     this.lines.push(redact(detail === undefined ? message : `${message} ${String(detail)}`));
+  }
+}
+
+/** Answers each scan with the next queued outcome: a result, or a failure reason to throw. */
+export class FakeBarcodeScanner extends BarcodeScanner {
+  readonly outcomes: (ScanResult | ScanFailure)[] = [];
+  scans = 0;
+
+  async scan(): Promise<ScanResult> {
+    this.scans++;
+    const outcome = this.outcomes.shift() ?? { cancelled: true, text: '' };
+    if (outcome instanceof ScanFailure) throw outcome;
+    return outcome;
+  }
+}
+
+/** A push service whose token, refreshes and messages the test drives; counts live listeners. */
+export class FakePushMessaging extends PushMessaging {
+  token: string | Error = 'device-token-1';
+  readonly messageListeners = new Set<(message: PushMessage) => void>();
+  readonly refreshListeners = new Set<(token: string) => void>();
+
+  async currentToken(): Promise<string> {
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+
+  // Each registration gets its own entry, so a listener started twice counts twice.
+  onTokenRefresh(listener: (token: string) => void): Listening {
+    const entry = (token: string) => listener(token);
+    this.refreshListeners.add(entry);
+    return { stop: () => this.refreshListeners.delete(entry) };
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Listening {
+    const entry = (message: PushMessage) => listener(message);
+    this.messageListeners.add(entry);
+    return { stop: () => this.messageListeners.delete(entry) };
+  }
+
+  refresh(token: string): void {
+    this.refreshListeners.forEach((listener) => listener(token));
+  }
+
+  deliver(message: PushMessage): void {
+    this.messageListeners.forEach((listener) => listener(message));
+  }
+}
+
+/** Keeps what is showing like the device does: a notice replaces the one with its identifier. */
+export class FakeLocalNotifier extends LocalNotifier {
+  readonly showing = new Map<number, LocalNotice>();
+  shown = 0;
+
+  async show(notice: LocalNotice): Promise<void> {
+    this.shown++;
+    this.showing.set(notice.id, notice);
   }
 }
 
@@ -129,6 +219,9 @@ export interface FakePlatform {
   externalBrowser: FakeExternalBrowser;
   inAppBrowser: FakeInAppBrowser;
   log: FakeDiagnosticLog;
+  scanner: FakeBarcodeScanner;
+  push: FakePushMessaging;
+  notifier: FakeLocalNotifier;
 }
 
 /** Fresh fakes of every device service, and the providers that install them. */
@@ -143,6 +236,9 @@ export function fakePlatform(): { fakes: FakePlatform; providers: Provider[] } {
     externalBrowser: new FakeExternalBrowser(),
     inAppBrowser: new FakeInAppBrowser(),
     log: new FakeDiagnosticLog(),
+    scanner: new FakeBarcodeScanner(),
+    push: new FakePushMessaging(),
+    notifier: new FakeLocalNotifier(),
   };
   const providers: Provider[] = [
     { provide: KeyValueStore, useValue: fakes.store },
@@ -154,6 +250,9 @@ export function fakePlatform(): { fakes: FakePlatform; providers: Provider[] } {
     { provide: ExternalBrowser, useValue: fakes.externalBrowser },
     { provide: InAppBrowser, useValue: fakes.inAppBrowser },
     { provide: DiagnosticLog, useValue: fakes.log },
+    { provide: BarcodeScanner, useValue: fakes.scanner },
+    { provide: PushMessaging, useValue: fakes.push },
+    { provide: LocalNotifier, useValue: fakes.notifier },
   ];
   return { fakes, providers };
 }

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AppNavigation, PushOptions } from '../app/core/app-navigation.service';
+import { BackendId, UserDetails } from '../app/core/backend-records';
 import { PageName } from '../app/core/pages';
 import { ChoiceAlert, UtilityService, formatDisplayDate } from '../app/core/utility.service';
 
@@ -28,6 +29,8 @@ export class FakeNavigation {
     this.calls.push({ action: 'removeIndex', index });
   });
   length = vi.fn(async () => this.stackLength);
+  /** Loading ahead changes nothing the user sees: not recorded among the calls. */
+  preload = vi.fn();
 
   roots(): (PageName | undefined)[] {
     return this.calls.filter((call) => call.action === 'setRoot').map((call) => call.page);
@@ -68,6 +71,17 @@ export class FakeUtility {
   getFormattedDateFromISO(isoText: string): string {
     return formatDisplayDate(isoText);
   }
+
+  /** Answers like a backend that takes every token, until a test says otherwise. */
+  updateFCMToken = vi.fn(
+    async (userId: BackendId | undefined, token: string): Promise<UserDetails> => ({
+      UserID: userId,
+      UserName: 'kt1001',
+      TokenNumber: 'kt1001',
+      IsActive: true,
+      FCMID: token,
+    }),
+  );
 }
 
 export function fakeScreenServices(): {

@@ -94,3 +94,41 @@ export function formsWithResponses(
     programId,
   );
 }
+
+export interface ReceivedAnswers {
+  token_number: string;
+  submitted_at: string;
+  answers: { question: string; value: string }[];
+}
+
+/** The answers received for a form, one entry per participant, each answer with its question. */
+export function answersReceived(db: Db, formId: number): ReceivedAnswers[] {
+  const rows = all<{ token_number: string; submitted_at: string; body: string }>(
+    db,
+    `select u.token_number, s.submitted_at, s.body from feedback_submissions s
+     join users u on u.id = s.user_id where s.form_id = ? order by s.submitted_at, u.token_number`,
+    formId,
+  );
+  const questions = new Map(
+    all<{ id: number; text: string }>(
+      db,
+      'select id, text from questions where form_id = ?',
+      formId,
+    ).map((question) => [question.id, question.text]),
+  );
+  return rows.map((row) => ({
+    token_number: row.token_number,
+    submitted_at: row.submitted_at,
+    answers: answersOf(row.body).map((answer) => ({
+      question:
+        questions.get(Number(answer['QuestionID'])) ?? `Question ${String(answer['QuestionID'])}`,
+      value: String(answer['AnswerValue'] ?? ''),
+    })),
+  }));
+}
+
+function answersOf(body: string): Record<string, unknown>[] {
+  const parsed = JSON.parse(body) as { lstQuestionAnswerDetail?: unknown };
+  const answers = parsed.lstQuestionAnswerDetail;
+  return Array.isArray(answers) ? (answers as Record<string, unknown>[]) : [];
+}

@@ -1,4 +1,4 @@
-import { one, run, type Db } from '../db.ts';
+import { all, one, run, type Db } from '../db.ts';
 
 export interface User {
   id: number;
@@ -33,4 +33,8 @@ export function personalDetails(db: Db, userId: number): unknown {
     userId,
   );
   return row && JSON.parse(row.record);
+}
+
+export function allUsers(db: Db): User[] {
+  return all<User>(db, 'select * from users order by token_number');
 }

@@ -75,7 +75,12 @@ export function fileWithContent(
 }
 
 export function quizzesOf(db: Db, courseId: number): Quiz[] {
-  return all(db, 'select * from lms_quizzes where course_id = ? order by position', courseId);
+  return all(
+    db,
+    `select * from lms_quizzes where course_id = ?
+     and id not in (select quiz_id from lms_idea_tests) order by position`,
+    courseId,
+  );
 }
 
 export function findQuiz(db: Db, quizId: number): Quiz | undefined {

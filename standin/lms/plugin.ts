@@ -23,10 +23,19 @@ import {
   startAttempt,
   type Quiz,
 } from './courses.ts';
-import { attemptPage, isOpen, messagePage, quizViewPage, reviewPage } from './quiz-pages.ts';
+import {
+  attemptPage,
+  ideaPage,
+  isOpen,
+  messagePage,
+  quizViewPage,
+  reviewPage,
+} from './quiz-pages.ts';
+import { ideaPageUrl, ideaSummary } from './ideas.ts';
 import { seedLms } from './seed.ts';
 import { createLmsTables } from './tables.ts';
-import { callFunction, idParam, LmsException, type Params } from './web-services.ts';
+import { idParam, LmsException, type Params } from './calls.ts';
+import { callFunction } from './web-services.ts';
 
 /** Where the LMS is mounted: the app's PHP setting points here. */
 export const LMS_PREFIX = '/lms';
@@ -159,25 +168,42 @@ function registerQuizPages(lms: FastifyInstance, db: Db): void {
     );
   });
 
-  lms.route({
-    method: ['GET', 'POST'],
-    url: '/mod/quiz/review.php',
-    handler: async (request, reply) => {
-      let found = attemptFor(db, request);
-      if ('page' in found) return sendPage(reply, found.status, found.page);
-      if (request.method === 'POST' && found.attempt.state === 'inprogress') {
-        finishAttempt(db, found.attempt, answersOf(request.body));
-        found = attemptFor(db, request);
-        if ('page' in found) return sendPage(reply, found.status, found.page);
-      }
-      if (found.attempt.state !== 'finished') {
-        return reply.redirect(
-          `${baseOf(request)}mod/quiz/attempt.php?attempt=${found.attempt.id}`,
-          303,
-        );
-      }
-      return sendPage(reply, 200, reviewPage(found.quiz, found.attempt, baseOf(request)));
-    },
+  lms.get('/local/idea/view.php', async (request, reply) => {
+    const params = paramsOf(request);
+    const courseId = Number(params['courseid'] ?? '');
+    const tokenAccount = params['token'] ? accountOfToken(db, params['token']) : undefined;
+    if (tokenAccount) {
+      setSession(reply, openSession(db, tokenAccount));
+      return reply.redirect(ideaPageUrl(baseOf(request), courseId), 303);
+    }
+    const account = sessionAccount(db, request);
+    const idea =
+      account && Number.isInteger(courseId) ? ideaSummary(db, account, courseId) : undefined;
+    if (!idea)
+      return sendPage(reply, account ? 404 : 401, messagePage('Your idea', 'No idea found.'));
+    return sendPage(reply, 200, ideaPage(idea.project_name, idea.idea));
+  });
+
+  // "Finish attempt": grades the answers, then sends the browser on to the review page.
+  lms.post('/mod/quiz/processattempt.php', async (request, reply) => {
+    const found = attemptFor(db, request);
+    if ('page' in found) return sendPage(reply, found.status, found.page);
+    if (found.attempt.state === 'inprogress') {
+      finishAttempt(db, found.attempt, answersOf(request.body));
+    }
+    return reply.redirect(`${baseOf(request)}mod/quiz/review.php?attempt=${found.attempt.id}`, 303);
+  });
+
+  lms.get('/mod/quiz/review.php', async (request, reply) => {
+    const found = attemptFor(db, request);
+    if ('page' in found) return sendPage(reply, found.status, found.page);
+    if (found.attempt.state !== 'finished') {
+      return reply.redirect(
+        `${baseOf(request)}mod/quiz/attempt.php?attempt=${found.attempt.id}`,
+        303,
+      );
+    }
+    return sendPage(reply, 200, reviewPage(found.quiz, found.attempt, baseOf(request)));
   });
 }
 

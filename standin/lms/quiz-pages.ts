@@ -60,7 +60,7 @@ export function isOpen(quiz: Quiz, now = Date.now() / 1000): boolean {
   return quiz.opens_at <= now && now <= quiz.closes_at;
 }
 
-/** The questions of an attempt in progress; "Finish attempt" submits them to the review page. */
+/** The questions of an attempt in progress; "Finish attempt" submits them for grading. */
 export function attemptPage(
   quiz: Quiz,
   attempt: Attempt,
@@ -84,7 +84,7 @@ export function attemptPage(
     quiz.name,
     html`<h1>${quiz.name}</h1>
       <p class="muted">Attempt ${attempt.attempt}</p>
-      <form method="post" action="${base}mod/quiz/review.php?attempt=${attempt.id}">
+      <form method="post" action="${base}mod/quiz/processattempt.php?attempt=${attempt.id}">
         ${items}
         <button type="submit">Finish attempt</button>
       </form>
@@ -133,6 +133,20 @@ export function reviewPage(quiz: Quiz, attempt: Attempt, base: string): string {
         </tr>
       </table>
       <p><a href="${base}mod/quiz/view.php?id=${quiz.cmid}">Finish review</a></p>`,
+  );
+}
+
+/** The participant's saved idea, with the way on: the recommendation in the app. */
+export function ideaPage(projectName: string, idea: string): string {
+  return lmsPage(
+    'Your idea',
+    html`<h1>Your idea</h1>
+      <h2>${projectName}</h2>
+      <p>${idea}</p>
+      <p>
+        You have taken the tests of your idea. Go back to the app to tell us whether you would
+        recommend the programme.
+      </p>`,
   );
 }
 

@@ -35,6 +35,8 @@ interface SeedCourse {
   sections: readonly { name: string; files: readonly SeedFile[] }[];
   overview: readonly SeedFile[];
   quizzes: readonly SeedQuiz[];
+  /** the tests of the idea assignment, taken in this order after the idea is saved */
+  ideaTests?: readonly SeedQuiz[];
 }
 
 const YES_NO = ['Yes', 'No'];
@@ -126,6 +128,22 @@ const COURSES: readonly SeedCourse[] = [
             answer: 0,
           },
           { text: 'Can a pivot table group months into quarters?', choices: YES_NO, answer: 0 },
+        ],
+      },
+    ],
+    ideaTests: [
+      {
+        name: 'Idea Pre-Test: Building a Business Case',
+        opensDay: -3,
+        closesDay: 30,
+        minutes: 10,
+        questions: [
+          {
+            text: 'Which of these is a soft benefit?',
+            choices: ['Improved customer experience', 'Lower freight cost', 'Higher revenue'],
+            answer: 0,
+          },
+          { text: 'Should an estimate state its key assumptions?', choices: YES_NO, answer: 0 },
         ],
       },
     ],
@@ -242,9 +260,19 @@ function seedCourse(db: Db, course: SeedCourse, now: Date, accounts: Map<string,
     );
     section.files.forEach((file, index) => seedFile(db, course.id, sectionId, index, file));
   });
-  course.quizzes.forEach((quiz, position) =>
-    seedQuiz(db, course.id, position, quiz, now, accounts),
-  );
+  course.quizzes.forEach((quiz, position) => {
+    seedQuiz(db, course.id, position, quiz, now, accounts);
+  });
+  (course.ideaTests ?? []).forEach((quiz, position) => {
+    const quizId = seedQuiz(db, course.id, course.quizzes.length + position, quiz, now, accounts);
+    insert(
+      db,
+      'insert into lms_idea_tests (course_id, position, quiz_id) values (?, ?, ?)',
+      course.id,
+      position,
+      quizId,
+    );
+  });
 }
 
 function seedFile(
@@ -276,7 +304,7 @@ function seedQuiz(
   quiz: SeedQuiz,
   now: Date,
   accounts: Map<string, number>,
-) {
+): number {
   const quizId = insert(
     db,
     `insert into lms_quizzes (cmid, course_id, position, name, opens_at, closes_at,
@@ -317,6 +345,7 @@ function seedQuiz(
       attempt.percentage,
     );
   });
+  return quizId;
 }
 
 /** Course modules are numbered apart from the quizzes, as on a real LMS. */

@@ -67,10 +67,37 @@ create table if not exists lms_attempts (
   percentage real,
   unique (quiz_id, account_id, attempt)
 );
+-- the tests a participant takes after saving the idea, in order
+create table if not exists lms_idea_tests (
+  course_id integer not null references lms_courses (id) on delete cascade,
+  position integer not null,
+  quiz_id integer not null unique references lms_quizzes (id) on delete cascade,
+  primary key (course_id, position)
+);
+create table if not exists lms_ideas (
+  account_id integer not null references lms_accounts (id) on delete cascade,
+  course_id integer not null references lms_courses (id) on delete cascade,
+  project_name text not null,
+  idea text not null,
+  submitted_at text not null,
+  primary key (account_id, course_id)
+);
+create table if not exists lms_recommendations (
+  account_id integer not null references lms_accounts (id) on delete cascade,
+  course_id integer not null references lms_courses (id) on delete cascade,
+  answer text not null check (answer in ('Yes', 'No')),
+  -- JSON list of the contacts named with a "Yes"
+  contacts text not null,
+  submitted_at text not null,
+  primary key (account_id, course_id)
+);
 `;
 
 /** LMS tables in an order that deleting them one by one never breaks a reference. */
 const TABLES = [
+  'lms_recommendations',
+  'lms_ideas',
+  'lms_idea_tests',
   'lms_attempts',
   'lms_questions',
   'lms_quizzes',

@@ -1,5 +1,14 @@
 import type { Db } from '../db.ts';
-import { accountOfToken, isEnrolled, type Account } from './accounts.ts';
+import {
+  LmsException,
+  idParam,
+  quizUrl,
+  type Call,
+  type Params,
+  type WebFunction,
+} from './calls.ts';
+import { IDEA_FUNCTIONS } from './ideas.ts';
+import { accountOfToken, isEnrolled } from './accounts.ts';
 import {
   courseExists,
   findQuiz,
@@ -9,46 +18,10 @@ import {
   sectionFiles,
   sectionsOf,
   type CourseFileRow,
-  type Quiz,
 } from './courses.ts';
-
-export type Params = Record<string, string>;
-
-/** A web-service call as a function receives it. */
-export interface Call {
-  db: Db;
-  account: Account;
-  params: Params;
-  /** the LMS's own address, ending in "/", for the links in replies */
-  base: string;
-}
-
-type WebFunction = (call: Call) => unknown;
-
-/** The LMS's error object, answered with HTTP 200 as Moodle does. */
-export class LmsException extends Error {
-  readonly errorcode: string;
-  readonly exception: string;
-
-  constructor(exception: string, errorcode: string, message: string) {
-    super(message);
-    this.exception = exception;
-    this.errorcode = errorcode;
-  }
-
-  toJSON() {
-    return { exception: this.exception, errorcode: this.errorcode, message: this.message };
-  }
-}
 
 const invalidToken = () =>
   new LmsException('moodle_exception', 'invalidtoken', 'Invalid token - token not found');
-const invalidParameter = (name: string) =>
-  new LmsException(
-    'invalid_parameter_exception',
-    'invalidparameter',
-    `Invalid parameter value detected (${name})`,
-  );
 const notEnrolled = () =>
   new LmsException(
     'require_login_exception',
@@ -61,12 +34,6 @@ const noRecord = () =>
     'invalidrecord',
     "Can't find data record in database.",
   );
-
-export function idParam(params: Params, name: string): number {
-  const text = (params[name] ?? '').trim();
-  if (!/^\d+$/.test(text)) throw invalidParameter(name);
-  return Number(text);
-}
 
 function enrolledCourse(call: Call): number {
   const courseId = idParam(call.params, 'courseid');
@@ -105,9 +72,6 @@ export function timeLimit(minutes: number): string {
   if (minutes % 60 === 0) return minutes === 60 ? '1 hour' : `${minutes / 60} hours`;
   return `${minutes} mins`;
 }
-
-export const quizUrl = (base: string, quiz: Quiz): string =>
-  `${base}mod/quiz/view.php?id=${quiz.cmid}`;
 
 /** A course's sections with their files, under the status the app checks. */
 function courseContent(call: Call): unknown {
@@ -165,6 +129,7 @@ const FUNCTIONS: Record<string, WebFunction> = {
   core_enrol_get_users_courses_overview: courseOverview,
   core_get_course_activity: courseActivity,
   mod_quiz_get_user_attempts: userAttempts,
+  ...IDEA_FUNCTIONS,
 };
 
 /** One request of webservice/rest/server.php: the token's user calls the named function. */

@@ -80,6 +80,9 @@ describe('attendance', () => {
     const second = await post('Master/AddAttendance', request);
     assert.equal(first.body.StatusMsg, 'Success');
     assert.equal(second.body.StatusMsg, 'Attendance already submitted for this day');
+    // The app reads only a "YES" as recorded now, so the repeat must answer something else.
+    assert.equal(first.body.ResultObject.States, 'YES');
+    assert.notEqual(String(second.body.ResultObject.States).toLowerCase(), 'yes');
 
     const afterwards = await post('Master/GetAttendanceList', request);
     assert.equal(afterwards.body.ResultObject.length, 1);
@@ -92,6 +95,49 @@ describe('attendance', () => {
       CreatedDate: '2026-02-30',
     });
     assert.equal(reply.body.StatusCode, '400');
+  });
+});
+
+describe('feedback', () => {
+  it('lists pending forms, stores an answer once and then no longer lists the form', async () => {
+    const UserID = await signedInUserId();
+    const master = async () =>
+      (await post('Master/GetMasterData', { UserID, ProgramID: 101 })).body.ResultObject;
+    const [project] = (await master()).lstProject;
+    const [form, trainer] = project.lstFeedback;
+    assert.equal(project.ProjectID, 101);
+    assert.deepEqual(
+      trainer.lstQuestion.map((q: { QuestionTypeCode: string }) => q.QuestionTypeCode),
+      ['RDO', 'RDO', 'SLD', 'TXT'],
+    );
+    for (const question of form.lstQuestion) {
+      assert.equal(
+        Array.isArray(question.lstQuestionOptionValues),
+        question.QuestionTypeCode === 'RDO',
+      );
+    }
+
+    const answer = {
+      UserID,
+      lstQuestionAnswerDetail: [
+        {
+          FeedbackID: form.FeedbackID,
+          QuestionID: form.lstQuestion[0].QuestionID,
+          AnswerValue: '4',
+        },
+      ],
+    };
+    assert.equal((await post('Master/AnswerSubmit', answer)).body.StatusMsg, 'Success');
+    const again = await post('Master/AnswerSubmit', answer);
+    assert.equal(again.body.StatusMsg, 'Feedback already submitted');
+
+    const pending = (await master()).lstProject[0].lstFeedback;
+    assert.deepEqual(
+      pending.map((f: { FeedbackID: number }) => f.FeedbackID),
+      [trainer.FeedbackID],
+    );
+    const admin = await app.inject({ method: 'GET', url: '/admin' });
+    assert.match(admin.body, /How relevant was the content to your work\?: <q>4<\/q>/);
   });
 });
 

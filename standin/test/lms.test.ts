@@ -159,14 +159,18 @@ async function takeTest(token: string, url: string, answerRight: (question: numb
   const attemptPath = String(started.headers.location).slice(BASE.length);
   const attempt = await get(attemptPath, cookie);
   assert.match(attempt.body, /Finish attempt/);
-  const action = /action="([^"]+review\.php[^"]*)"/.exec(attempt.body)?.[1] ?? '';
+  const action = /action="([^"]+processattempt\.php[^"]*)"/.exec(attempt.body)?.[1] ?? '';
   const answers: Fields = {};
   for (const [index, match] of [
     ...attempt.body.matchAll(/name="q(\d+)"[^>]*value="0"/g),
   ].entries()) {
     answers[`q${match[1]}`] = answerRight(index) ? rightChoice(index) : wrongChoice(index);
   }
-  return { review: await postForm(action.slice(BASE.length), answers, cookie), cookie };
+  const finished = await postForm(action.slice(BASE.length), answers, cookie);
+  assert.equal(finished.statusCode, 303);
+  const location = String(finished.headers.location);
+  assert.match(location, /\/lms\/mod\/quiz\/review\.php\?attempt=\d+$/);
+  return { review: await get(location.slice(BASE.length), cookie), cookie };
 }
 
 // The first test's right choices, in question order.
@@ -222,5 +226,96 @@ describe('tests and attempts', () => {
     const [first] = await call(await tokenFor(), 'core_get_course_activity', { courseid: '12' });
     const view = await get(first.coursescontents[0].url.slice(BASE.length));
     assert.equal(view.statusCode, 401);
+  });
+});
+
+describe('idea assignment', () => {
+  const status = (token: string, userId = '1') =>
+    call(token, 'custommobwebservices_checkpretest', {
+      courseid: '12',
+      UserID: userId,
+      ProgramID: '101',
+    });
+  const save = (token: string, fields: Fields) =>
+    call(token, 'custommobwebservices_saveidea', {
+      courseid: '12',
+      programname: '',
+      idea: '',
+      flag: '0',
+      recommandation: '',
+      information: '""',
+      ...fields,
+    });
+
+  async function userIdOf(): Promise<string> {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/Login/AuthenticateUser',
+      payload: { TokenNumber: 'kt1001', Password: 'Korvanta@123' },
+    });
+    return String(reply.json().ResultObject.UserList[0].UserID);
+  }
+
+  it('leads from no idea through the linked test to the recommendation, and stores them', async () => {
+    const token = await tokenFor();
+    const userId = await userIdOf();
+    assert.deepEqual(await status(token, userId), {
+      StatusCode: 200,
+      ResultObject: null,
+      message: 'Project Idea not submitted',
+    });
+
+    const refused = await save(token, { programname: 'Faster close', idea: '  ' });
+    assert.equal(refused.ResultObject, null);
+    const saved = await save(token, { programname: 'Faster close', idea: 'Automate the accruals' });
+    assert.equal(saved.StatusCode, 200);
+    assert.match(
+      saved.ResultObject,
+      /^http:\/\/127\.0\.0\.1:4400\/lms\/mod\/quiz\/view\.php\?id=\d+$/,
+    );
+
+    const tests = await status(token, userId);
+    assert.deepEqual([tests.quiztype, tests.islast, tests.nextlink], [2, 0, saved.ResultObject]);
+    const early = await save(token, { flag: '1', recommandation: 'No' });
+    assert.equal(early.message, 'Please take the tests of your idea first.');
+
+    const { review } = await takeTest(token, saved.ResultObject, () => true);
+    assert.match(review.body, /Review of attempt 1/);
+    const last = await status(token, userId);
+    assert.deepEqual([last.ResultObject, last.islast], [true, 1]);
+    assert.match(last.nextlink, /\/lms\/local\/idea\/view\.php\?courseid=12$/);
+
+    const contacts = [{ name: 'Ravi Kumar' }, {}, { 'email/token': 'kt2040' }];
+    const noContact = await save(token, {
+      flag: '1',
+      recommandation: 'Yes',
+      information: JSON.stringify([{}, {}, { name: '' }]),
+    });
+    assert.equal(noContact.ResultObject, null);
+    const recommended = await save(token, {
+      flag: '1',
+      recommandation: 'Yes',
+      information: JSON.stringify(contacts),
+    });
+    assert.equal(recommended.ResultObject, true);
+    assert.equal((await status(token, userId)).ResultObject, null);
+
+    const admin = await app.inject({ url: '/admin' });
+    assert.match(admin.body, /Faster close/);
+    assert.match(admin.body, /Automate the accruals/);
+    assert.match(admin.body, /Yes Ravi Kumar; kt2040/);
+  });
+
+  it('refuses the status of another user and of a course the user does not take', async () => {
+    const token = await tokenFor();
+    const userId = await userIdOf();
+    assert.equal((await status(token, String(Number(userId) + 1))).StatusCode, 403);
+    const other = await call(token, 'custommobwebservices_checkpretest', {
+      courseid: '18',
+      UserID: userId,
+      ProgramID: '104',
+    });
+    assert.equal(other.ResultObject, null);
+    assert.equal(other.message, 'You are not enrolled in this course.');
   });
 });

@@ -1,16 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonInputPasswordToggle,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ViewDidEnter,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter } from '@ionic/angular';
 import { BackendId, UserDetails } from '../core/backend-records';
 import { AppNavigation } from '../core/app-navigation.service';
 import { Constants } from '../core/constants';
@@ -31,7 +28,6 @@ const STORAGE = Constants.STORAGE;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
     IonInput,
     IonInputPasswordToggle,
     IonButton,
@@ -65,7 +61,8 @@ export class LoginPage implements ViewDidEnter {
   async doNetworkLogin(entry: string, password: string): Promise<void> {
     this.utility.showLoader('Logging in...');
     const reply = await this.network.login(entry, password).catch(() => undefined);
-    if (reply && isRejected(reply)) return this.fail('Login Failed!', 'Incorrect Login Credentials.');
+    if (reply && isRejected(reply))
+      return this.fail('Login Failed!', 'Incorrect Login Credentials.');
     const user = reply && signedInUser(reply);
     if (!user) return this.fail('Oops!', 'Unable to connect to server.');
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Envelope, UserDetails } from '../core/backend-records';
+import { BackendId, Envelope, UserDetails } from '../core/backend-records';
 import { AppNavigation } from '../core/app-navigation.service';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
@@ -27,7 +27,8 @@ export function signedInUser(reply: Envelope): UserDetails | undefined {
 
 /** A rejected sign-in: the backend answers with an empty ResultObject. */
 export const isRejected = (reply: Envelope): boolean =>
-  reply.ResultObject === '' || (Array.isArray(reply.ResultObject) && reply.ResultObject.length === 0);
+  reply.ResultObject === '' ||
+  (Array.isArray(reply.ResultObject) && reply.ResultObject.length === 0);
 
 /** The stored session: silent re-sign-in at start, the stored user record, and sign-out. */
 @Injectable({ providedIn: 'root' })
@@ -45,6 +46,8 @@ export class SessionService {
       .get<LoginDetails>(STORAGE.LOGIN_DETAILS)
       .catch(() => null);
     if (!details) return this.navigation.setRoot('LoginPage');
+    // Loaded while the sign-in request is on its way: the usual next screen.
+    this.navigation.preload('ProgramsPage');
 
     const user = await this.network
       .login(details.username, details.password)
@@ -69,9 +72,11 @@ export class SessionService {
   }
 
   /** Forgets the user and returns to sign-in at once, without waiting for the removal. */
-  signOut(): void {
+  signOut(userId?: BackendId): void {
     this.clearStoredSession();
     void this.navigation.setRoot('LoginPage');
+    // The backend stops addressing this device; the reply is not stored, the store stays empty.
+    this.utility.updateFCMToken(userId, '').catch(() => this.log.log('Unable to update FCM Token'));
   }
 
   private clearStoredSession(): void {

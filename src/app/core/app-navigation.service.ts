@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { PAGES, PageName } from './pages';
 import { slideLeftAnimation } from './slide-left.animation';
 
@@ -29,6 +29,11 @@ export class AppNavigation {
     await this.stack().push(await PAGES[page](), params, navOptions);
   }
 
+  /** Starts loading a screen that is likely to be shown next, so that showing it waits less. */
+  preload(page: PageName): void {
+    void PAGES[page]().catch(() => undefined);
+  }
+
   async pop(): Promise<void> {
     await this.stack().pop();
   }
@@ -39,7 +44,8 @@ export class AppNavigation {
   }
 
   async length(): Promise<number> {
-    return this.stack().getLength();
+    // Ionic's Angular wrapper does not forward getLength; the ion-nav element itself has it.
+    return (this.stack() as unknown as { el: HTMLIonNavElement }).el.getLength();
   }
 
   private stack(): IonNav {

@@ -1,5 +1,6 @@
 import { Component, afterNextRender, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { AppNavigation } from './app-navigation.service';
 import { StartupService } from './startup.service';

@@ -10,6 +10,16 @@ import {
   VersionEntry,
 } from './backend-records';
 import { Constants } from './constants';
+import {
+  CourseFile,
+  CourseTest,
+  CourseTopic,
+  IdeaSaveReply,
+  PreTextStatus,
+  SaveInformation,
+  TestAttempt,
+} from '../learning/lms-records';
+import { attemptsOf, courseContents, statusReply, tokenOf } from '../learning/lms-replies';
 
 export interface RequestOptions {
   headers?: Record<string, string>;
@@ -23,6 +33,19 @@ export class ReplyShapeError extends Error {
 
 const JSON_HEADERS: RequestOptions = { headers: { 'Content-Type': 'application/json' } };
 const PATHS = Constants.WEB_SERVICE_METHODS;
+const FORM_HEADERS: RequestOptions = {
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+};
+const LMS_PATHS = Constants.PHP_METHODS;
+const LMS = Constants.PHP_SERVICES;
+
+type LmsFields = Record<string, string | number | undefined>;
+
+/** name=value pairs joined by "&", every value percent-encoded, numbers as their decimal text. */
+const formBody = (fields: LmsFields): string =>
+  Object.entries(fields)
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`)
+    .join('&');
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -69,7 +92,11 @@ export class NetworkService {
   }
 
   getPrograms(userId: BackendId | undefined): Promise<unknown> {
-    return this.backend(PATHS.GET_PROGRAMS, { UserID: userId }, (body) => envelope(body).ResultObject);
+    return this.backend(
+      PATHS.GET_PROGRAMS,
+      { UserID: userId },
+      (body) => envelope(body).ResultObject,
+    );
   }
 
   getUserProfile(userId: BackendId | undefined): Promise<PersonalDetails | undefined> {
@@ -83,11 +110,19 @@ export class NetworkService {
     return this.backend(PATHS.APPLY_FOR_PROGRAM, body, (reply) => envelope(reply).StatusMsg);
   }
 
-  sendAttendance(userId: BackendId | undefined, programId: BackendId, day: string): Promise<Envelope> {
+  sendAttendance(
+    userId: BackendId | undefined,
+    programId: BackendId,
+    day: string,
+  ): Promise<Envelope> {
     return this.backend(PATHS.ATTENDANCE_ADD, attendanceBody(userId, programId, day), envelope);
   }
 
-  getAttendance(userId: BackendId | undefined, programId: BackendId, day: string): Promise<unknown> {
+  getAttendance(
+    userId: BackendId | undefined,
+    programId: BackendId,
+    day: string,
+  ): Promise<unknown> {
     return this.backend(PATHS.ATTENDANCE_GET, attendanceBody(userId, programId, day), (body) => {
       const [first] = resultList(body);
       if (first === undefined) throw new ReplyShapeError('no attendance entry');
@@ -95,7 +130,10 @@ export class NetworkService {
     });
   }
 
-  getProgramNotifications(userId: BackendId | undefined, programId: BackendId): Promise<NotificationEntry[] | undefined> {
+  getProgramNotifications(
+    userId: BackendId | undefined,
+    programId: BackendId,
+  ): Promise<NotificationEntry[] | undefined> {
     return this.backend(
       PATHS.GET_NOTIFICATIONS,
       { UserID: userId, ProgramID: programId },
@@ -120,9 +158,121 @@ export class NetworkService {
   }
 
   async checkUpdate(): Promise<VersionEntry[]> {
-    const body = await this.httpGet(Constants.WEB_SERVICE_URL.URL + PATHS.GET_VERSION, JSON_HEADERS);
+    const body = await this.httpGet(
+      Constants.WEB_SERVICE_URL.URL + PATHS.GET_VERSION,
+      JSON_HEADERS,
+    );
     if (!isStatusOk(body)) throw new ReplyShapeError('version list not published');
     return resultList(body) as VersionEntry[];
+  }
+
+  getToken(username: string, password: string): Promise<string> {
+    const service = LMS.MOODLE_MOBILE_APP;
+    return this.lms(LMS_PATHS.GET_TOKEN, { username, password, service }, tokenOf);
+  }
+
+  getDocuments(token: string, courseId: BackendId): Promise<CourseTopic[] | null> {
+    return this.lms(
+      LMS_PATHS.GET_COURSE_FILES,
+      {
+        wstoken: token,
+        wsfunction: LMS.COURSE_CONTENT,
+        courseid: courseId,
+        moodlewsrestformat: 'json',
+      },
+      courseContents<CourseTopic>,
+    );
+  }
+
+  /** Any reply counts: the caller reads its `overviewfiles`. */
+  getPreDoc(token: string, courseId: BackendId): Promise<{ overviewfiles?: CourseFile[] }> {
+    return this.lms(
+      LMS_PATHS.GET_COURSE_FILES,
+      {
+        wstoken: token,
+        wsfunction: LMS.PRECOURSE_CONTENT,
+        courseid: courseId,
+        moodlewsrestformat: 'json',
+      },
+      (reply) => (reply ?? {}) as { overviewfiles?: CourseFile[] },
+    );
+  }
+
+  /** The course's tests, or null when the reply holds no test list. */
+  getQuizList(token: string, courseId: BackendId): Promise<CourseTest[] | null> {
+    return this.lms(
+      LMS_PATHS.GET_QUIZ,
+      { wstoken: token, wsfunction: LMS.QUIZ_LIST, moodlewsrestformat: 'json', courseid: courseId },
+      courseContents<CourseTest>,
+    );
+  }
+
+  getAttempts(quizId: BackendId, token: string): Promise<TestAttempt[]> {
+    return this.lms(
+      LMS_PATHS.GET_QUIZ,
+      { wstoken: token, wsfunction: LMS.QUIZ_ATTEMPTS, moodlewsrestformat: 'json', quizid: quizId },
+      attemptsOf,
+    );
+  }
+
+  getPreTextStatus(
+    token: string,
+    courseId: BackendId,
+    userId: BackendId | undefined,
+    programId: BackendId,
+  ): Promise<PreTextStatus> {
+    return this.lms(
+      LMS_PATHS.GET_COURSE_FILES,
+      {
+        wstoken: token,
+        wsfunction: LMS.CHECKPRETEST,
+        courseid: courseId,
+        moodlewsrestformat: 'json',
+        UserID: userId,
+        ProgramID: programId,
+      },
+      statusReply<PreTextStatus>,
+    );
+  }
+
+  /** Saves an idea (flag 0) or a recommendation (flag 1); the LMS knows the user by the token. */
+  getAssignURL(
+    token: string,
+    courseId: BackendId,
+    programName: string,
+    idea: string,
+    recommendation: string,
+    information: SaveInformation,
+    flag: 0 | 1,
+  ): Promise<IdeaSaveReply> {
+    return this.lms(
+      LMS_PATHS.GET_COURSE_FILES,
+      {
+        wstoken: token,
+        wsfunction: LMS.ASSIGGNMENTURL,
+        courseid: courseId,
+        moodlewsrestformat: 'json',
+        programname: programName,
+        idea,
+        flag,
+        recommandation: recommendation,
+        information: JSON.stringify(information),
+      },
+      statusReply<IdeaSaveReply>,
+    );
+  }
+
+  /**
+   * Every LMS request is a POST with its parameters, in order, as a form body: passwords and
+   * tokens never travel in an address, where servers, proxies and logs would keep them.
+   */
+  private async lms<T>(path: string, fields: LmsFields, pick: (reply: unknown) => T): Promise<T> {
+    const reply = await this.httpPost(
+      Constants.WEB_SERVICE_URL.PHP + path,
+      formBody(fields),
+      FORM_HEADERS,
+    );
+    return pick(reply);
   }
 
   private async backend<T>(path: string, body: object, pick: (reply: unknown) => T): Promise<T> {

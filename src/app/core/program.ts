@@ -34,5 +34,7 @@ export const PROGRAM_FIELDS = [
 
 export function toProgram(element: unknown): Program {
   const source = (element ?? {}) as Record<string, unknown>;
-  return Object.fromEntries(PROGRAM_FIELDS.map((field) => [field, source[field]])) as unknown as Program;
+  return Object.fromEntries(
+    PROGRAM_FIELDS.map((field) => [field, source[field]]),
+  ) as unknown as Program;
 }

@@ -1,4 +1,4 @@
-import { Animation, AnimationBuilder, createAnimation } from '@ionic/angular';
+import { Animation, AnimationBuilder, createAnimation } from '@ionic/core/components';
 
 interface TransitionOptions {
   enteringEl: HTMLElement;
@@ -8,7 +8,10 @@ interface TransitionOptions {
 }
 
 /** The new screen slides in from the right while the old one moves left; reversed going back. */
-export const slideLeftAnimation: AnimationBuilder = (_base: HTMLElement, opts: unknown): Animation => {
+export const slideLeftAnimation: AnimationBuilder = (
+  _base: HTMLElement,
+  opts: unknown,
+): Animation => {
   const { enteringEl, leavingEl, direction, duration = 200 } = opts as TransitionOptions;
   const back = direction === 'back';
   const entering = createAnimation()

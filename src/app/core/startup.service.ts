@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { SessionService } from '../account/session.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceScreen } from '../platform/device-screen';
@@ -64,7 +64,8 @@ export class StartupService {
       .then((list) => list.find((candidate) => Number(candidate?.versionID) === platformId))
       .catch(() => undefined);
     if (!entry) {
-      await this.messageBox.show(SERVER_FAILURE);
+      // Exit even when the message box cannot be shown: start-up must not hang on the splash.
+      await this.messageBox.show(SERVER_FAILURE).catch(() => undefined);
       this.lifecycle.exit();
       return undefined;
     }
@@ -76,7 +77,8 @@ export class StartupService {
     void this.screen.hideSplash();
     const choice = await this.utility.askChoice({
       header: 'New update available',
-      message: 'New version of Korvanta Training App is avalible. Please update to proceed further.',
+      message:
+        'New version of Korvanta Training App is avalible. Please update to proceed further.',
       cancelText: 'Cancel',
       actionText: 'Update',
     });

@@ -1,5 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { BackendId, FcmUpdateResult, UserDetails } from './backend-records';
+import { NetworkService, ReplyShapeError } from './network.service';
 
 export interface ChoiceAlert {
   header: string;
@@ -18,35 +20,63 @@ function barsIndicator(): HTMLElement {
 }
 
 /** The app's date and time format: "en-IN" DD/MM/YY, hh:mm and the day half, local time. */
+const DISPLAY_DATE = new Intl.DateTimeFormat('en-IN', {
+  day: '2-digit',
+  month: '2-digit',
+  year: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: true,
+});
+
+/** A date in the app's format; one formatter serves every call, as long lists format many. */
 export function formatDisplayDate(isoText: string): string {
-  return new Date(isoText).toLocaleString('en-IN', {
-    day: '2-digit',
-    month: '2-digit',
-    year: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: true,
-  });
+  const date = new Date(isoText);
+  // A text that is no date shows as nothing rather than as "Invalid Date".
+  if (Number.isNaN(date.getTime())) return '';
+  return DISPLAY_DATE.format(date);
 }
+
+/** The user record kept after a push-token update: five fields of the backend's reply. */
+export function reducedUserRecord(result: FcmUpdateResult): UserDetails {
+  return {
+    UserID: result.UserID,
+    UserName: result.UserToken,
+    TokenNumber: result.UserToken,
+    IsActive: result.IsActive,
+    FCMID: result.FCMID,
+  };
+}
+
+const isUserRecord = (result: unknown): result is FcmUpdateResult =>
+  typeof result === 'object' && result !== null && Object.keys(result).length > 0;
 
 /** Alerts, toasts, the one shared loading overlay and the display date format. */
 @Injectable({ providedIn: 'root' })
 export class UtilityService {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  // Ionic's overlay controllers, each loaded with its overlay component when first needed.
+  private readonly alerts = () =>
+    this.controller(import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly toasts = () =>
+    this.controller(import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  private readonly loadings = () =>
+    this.controller(import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
   /** The overlay shown, remembered until hideLoader, even after a tap beside it closed it. */
   private loader?: Promise<HTMLIonLoadingElement>;
 
   showAlert(title = '', subtitle = ''): void {
-    void this.alerts
-      .create({ header: title, message: subtitle || undefined, buttons: ['OK'] })
+    void this.alerts()
+      .then((alerts) =>
+        alerts.create({ header: title, message: subtitle || undefined, buttons: ['OK'] }),
+      )
       .then((alert) => alert.present());
   }
 
   /** An alert with a cancel button and one action that the user must choose between. */
   async askChoice(choice: ChoiceAlert): Promise<'cancel' | 'action'> {
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: choice.header,
       message: choice.message,
       backdropDismiss: false,
@@ -60,8 +90,14 @@ export class UtilityService {
     return role === 'confirm' ? 'action' : 'cancel';
   }
 
-  showToast(message: string, duration = 3000, position: 'top' | 'middle' | 'bottom' = 'bottom'): void {
-    void this.toasts.create({ message, duration, position }).then((toast) => toast.present());
+  showToast(
+    message: string,
+    duration = 3000,
+    position: 'top' | 'middle' | 'bottom' = 'bottom',
+  ): void {
+    void this.toasts()
+      .then((toasts) => toasts.create({ message, duration, position }))
+      .then((toast) => toast.present());
   }
 
   showLoader(message: string, closable = true): void {
@@ -85,8 +121,27 @@ export class UtilityService {
     return formatDisplayDate(isoText);
   }
 
+  /** Sends the push token ("" clears it); stores nothing, and fails when no record comes back. */
+  async updateFCMToken(userId: BackendId | undefined, token: string): Promise<UserDetails> {
+    try {
+      const result = await this.injector.get(NetworkService).updateFCM(userId, token);
+      if (!isUserRecord(result))
+        throw new ReplyShapeError('no user record in the push-token reply');
+      return reducedUserRecord(result);
+    } catch (error) {
+      this.injector.get(DiagnosticLog).log('Push token update failed', error);
+      throw error;
+    }
+  }
+
+  private async controller<T>(type: Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await type);
+  }
+
   private async createLoader(message: string, closable: boolean): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({
+    const loading = await (
+      await this.loadings()
+    ).create({
       message,
       spinner: null,
       backdropDismiss: closable,

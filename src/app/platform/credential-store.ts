@@ -42,14 +42,22 @@ export class WebCryptoCredentialStore extends CredentialStore {
     const stored = localStorage.getItem(ITEM_PREFIX + key);
     if (stored === null) return null;
     const [iv, data] = stored.split('.').map(fromBase64);
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      data,
+    );
     return JSON.parse(new TextDecoder().decode(plain)) as T;
   }
 
   async set(key: string, value: unknown): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const plain = new TextEncoder().encode(JSON.stringify(value));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), plain);
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      plain,
+    );
     localStorage.setItem(ITEM_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
   }
 

@@ -1,14 +1,21 @@
 import { Provider, Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle } from './app-lifecycle';
-import { CredentialStore, SecureCredentialStore, WebCryptoCredentialStore } from './credential-store';
+import { BarcodeScanner, MlkitScanner, WebScanner } from './barcode-scanner';
+import {
+  CredentialStore,
+  SecureCredentialStore,
+  WebCryptoCredentialStore,
+} from './credential-store';
 import { CapacitorDeviceScreen, DeviceScreen, WebDeviceScreen } from './device-screen';
 import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
 import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from './external-browser';
-import { CapacitorInAppBrowserWindow, InAppBrowser, WebInAppBrowser } from './in-app-browser';
+import { CordovaInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { CapacitorMessageBox, MessageBox, WebMessageBox } from './message-box';
 import { CapacitorNetworkInfo, NetworkInfo } from './network-info';
+import { CapacitorLocalNotifier, LocalNotifier, WebLocalNotifier } from './local-notifier';
+import { DevicePushMessaging, PushMessaging, StandinPushMessaging } from './push-messaging';
 
 /** Each device service with its device implementation and its browser implementation. */
 const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Type<object>][] = [
@@ -19,8 +26,11 @@ const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Ty
   [DeviceScreen, CapacitorDeviceScreen, WebDeviceScreen],
   [MessageBox, CapacitorMessageBox, WebMessageBox],
   [ExternalBrowser, CapacitorExternalBrowser, WebExternalBrowser],
-  [InAppBrowser, CapacitorInAppBrowserWindow, WebInAppBrowser],
+  [InAppBrowser, CordovaInAppBrowser, WebInAppBrowser],
   [DiagnosticLog, ConsoleDiagnosticLog, ConsoleDiagnosticLog],
+  [BarcodeScanner, MlkitScanner, WebScanner],
+  [PushMessaging, DevicePushMessaging, StandinPushMessaging],
+  [LocalNotifier, CapacitorLocalNotifier, WebLocalNotifier],
 ];
 
 /** The implementations for where the app runs: on a device or in a browser. */

@@ -1,5 +1,10 @@
 import { Component, inject, input } from '@angular/core';
-import { IonCardContent, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/angular';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { calendarOutline, locationOutline, personOutline } from 'ionicons/icons';
 import { Program } from '../core/program';
 import { UtilityService } from '../core/utility.service';
 
@@ -9,7 +14,9 @@ import { UtilityService } from '../core/utility.service';
   imports: [IonCardHeader, IonCardTitle, IonCardContent, IonIcon],
   template: `
     <ion-card-header>
-      <ion-card-title role="heading" aria-level="3">{{ program().ProjectName ?? '' }}</ion-card-title>
+      <ion-card-title role="heading" aria-level="3">{{
+        program().ProjectName ?? ''
+      }}</ion-card-title>
     </ion-card-header>
     <ion-card-content>
       <p class="line">
@@ -46,6 +53,10 @@ export class ProgramCardComponent {
   readonly program = input.required<Program>();
   readonly showMentor = input(false);
   private readonly utility = inject(UtilityService);
+
+  constructor() {
+    addIcons({ calendarOutline, locationOutline, personOutline });
+  }
 
   /** Start or end date: the day as DD/MM/YY in the device's time zone. */
   getFormattedDate(value: string | undefined): string {

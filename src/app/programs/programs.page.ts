@@ -1,23 +1,23 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonChip,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonItemDivider,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -29,6 +29,8 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { SessionService } from '../account/session.service';
+import { PushRegistration } from '../messaging/push-registration';
+import { AppNavigation } from '../core/app-navigation.service';
 import { BackendId } from '../core/backend-records';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
@@ -42,6 +44,9 @@ import { InAppBrowser } from '../platform/in-app-browser';
 /** The backend lists in the order they are taken over, each with the screen list it fills. */
 const LIST_ORDER = ['Adminprogram', 'UserPendingProgram', 'UserProgram'] as const;
 type BackendList = (typeof LIST_ORDER)[number];
+
+/** Cards drawn at first, and added each time the screen is scrolled near the last one. */
+const CARDS_PER_STEP = 30;
 
 @Component({
   selector: 'page-programs',
@@ -63,14 +68,19 @@ type BackendList = (typeof LIST_ORDER)[number];
     IonFabButton,
     IonFabList,
     IonChip,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
   templateUrl: './programs.page.html',
   styleUrl: './programs.page.scss',
+  providers: [PushRegistration],
 })
 export class ProgramsPage implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly utility = inject(UtilityService);
   private readonly session = inject(SessionService);
+  private readonly navigation = inject(AppNavigation);
+  private readonly pushRegistration = inject(PushRegistration);
   private readonly screen = inject(DeviceScreen);
   private readonly browser = inject(InAppBrowser);
   private readonly log = inject(DiagnosticLog);
@@ -79,6 +89,20 @@ export class ProgramsPage implements OnInit {
   readonly pendingPrograms = signal<Program[]>([]);
   readonly activePrograms = signal<Program[]>([]);
   readonly showSkeleton = signal(true);
+  /** How many cards the screen draws, across the three lists in their order. */
+  private readonly shownCount = signal(CARDS_PER_STEP);
+  /** The first `shownCount` cards: a large company's lists are drawn as the user scrolls. */
+  protected readonly shown = computed(() => {
+    let room = this.shownCount();
+    const take = (list: Program[]) => {
+      const part = list.slice(0, room);
+      room -= part.length;
+      return part;
+    };
+    const approved = take(this.userPrograms());
+    const pending = take(this.pendingPrograms());
+    return { approved, pending, active: take(this.activePrograms()), allShown: room > 0 };
+  });
   userid: BackendId | undefined;
 
   private readonly lists: Record<BackendList, typeof this.userPrograms> = {
@@ -103,7 +127,13 @@ export class ProgramsPage implements OnInit {
     void this.screen.hideSplash();
     const user = await this.session.userDetails();
     this.userid = user?.UserID;
+    if (user) this.fcmRegistration(user.UserID, user.FCMID);
     await this.fetchPrograms();
+  }
+
+  /** Push registration for this screen instance; its listeners end with the screen. */
+  fcmRegistration(userId: BackendId | undefined, fcmId: string | undefined): void {
+    this.pushRegistration.start(userId, fcmId);
   }
 
   async fetchPrograms(refresher?: HTMLIonRefresherElement): Promise<void> {
@@ -123,8 +153,25 @@ export class ProgramsPage implements OnInit {
     return this.fetchPrograms(event.target);
   }
 
+  protected showMore(event: InfiniteScrollCustomEvent): void {
+    this.shownCount.update((count) => count + CARDS_PER_STEP);
+    void event.target.complete();
+  }
+
   showPendingToast(_program: Program): void {
     this.utility.showToast(Constants.MSGS.PROGRAM_PENDING);
+  }
+
+  gotoOptions(program: Program): void {
+    void this.navigation.push('ProgramOptionsPage', { program }, { transition: 'slide-left' });
+  }
+
+  gotoFormSubmission(program: Program): void {
+    void this.navigation.push('ApplicationFormPage', { program }, { transition: 'slide-left' });
+  }
+
+  gotoDocPages(program: Program): void {
+    void this.navigation.push('ProgramDocumentsPage', { program }, { transition: 'slide-left' });
   }
 
   gotoContactUs(): void {
@@ -136,12 +183,14 @@ export class ProgramsPage implements OnInit {
   }
 
   logout(): void {
-    this.session.signOut();
+    this.pushRegistration.stop();
+    this.session.signOut(this.userid);
   }
 
   /** Replaces the three lists; a reply without one of them fails after filling those before it. */
   private takeLists(result: unknown): void {
     for (const list of Object.values(this.lists)) list.set([]);
+    this.shownCount.set(CARDS_PER_STEP);
     for (const name of LIST_ORDER) {
       const elements = (result as Partial<Record<BackendList, unknown>> | null | undefined)?.[name];
       if (!Array.isArray(elements)) throw new Error(`The programme reply has no ${name} list`);

@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, toast } from './support/app';
+import { resetStandin } from './support/standin';
+
+const PROGRAMME = 'Data Analytics for Business Decisions';
+
+test.beforeEach(async ({ request }) => resetStandin(request));
+
+/** The screen on top of the stack; screens below it stay in the page, hidden. */
+const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+const hub = (page: Page) => top(page, 'page-program-options');
+const assignments = (page: Page) => top(page, 'page-assignments');
+const lmsWindow = (page: Page) => page.getByRole('dialog', { name: 'Web page' });
+const lms = (page: Page) => page.frameLocator('app-browser-overlay iframe');
+
+async function openAssignments(page: Page): Promise<void> {
+  await hub(page).getByRole('button', { name: 'Assignments', exact: true }).click();
+  await expect(assignments(page).getByText('Hints for your Idea:')).toBeVisible();
+  await assignments(page).getByRole('button', { name: 'Read – Proceed Next' }).click();
+}
+
+test('a participant saves an idea, takes its test, then recommends the programme', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page
+    .locator('section', { hasText: 'My Approved Programs' })
+    .locator('ion-card', { hasText: PROGRAMME })
+    .click();
+  await expect(hub(page).locator('ion-title')).toHaveText(PROGRAMME);
+
+  await openAssignments(page);
+  const form = assignments(page);
+  await form.getByRole('textbox', { name: 'Project name' }).fill('Faster month-end close');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toContainText('Please fill both fields');
+  await form
+    .getByRole('textbox', { name: 'Describe your Idea in details' })
+    .fill('Automate the accrual journals');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(form.getByText('Pre-Text to your Idea Home Work')).toBeVisible();
+
+  await expect(lmsWindow(page).getByRole('button', { name: 'BACK' })).toBeVisible();
+  await lms(page).getByRole('button', { name: 'Attempt quiz now' }).click();
+  await lms(page).getByLabel('Improved customer experience').check();
+  await lms(page).getByLabel('Yes', { exact: true }).check();
+  await lms(page).getByRole('button', { name: 'Finish attempt' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Test Completed...' })).toBeVisible();
+  await expect(lmsWindow(page)).toHaveCount(0);
+  await expect(page.locator('page-program-options')).toHaveCount(2);
+  await expect(hub(page).locator('ion-title')).toHaveText(PROGRAMME);
+
+  await openAssignments(page);
+  await expect(assignments(page).getByText('Would like to recommend our Program?')).toBeVisible();
+  await expect(lms(page).getByRole('heading', { name: 'Faster month-end close' })).toBeVisible();
+  await lmsWindow(page).getByRole('button', { name: 'BACK' }).click();
+  await expect(lmsWindow(page)).toHaveCount(0);
+
+  const recommend = assignments(page);
+  await recommend.getByRole('button', { name: 'Submit' }).click();
+  await expect(
+    page.locator('ion-toast', { hasText: 'Please select prefered option.' }),
+  ).toBeVisible();
+  await recommend.getByRole('radio', { name: 'Yes' }).click();
+  await recommend.getByRole('textbox', { name: 'Name' }).first().fill('Ravi Kumar');
+  await recommend.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('page-program-options')).toHaveCount(3);
+
+  const admin = await page.context().newPage();
+  await admin.goto('/admin');
+  const ideas = admin.locator('#ideas');
+  await expect(ideas).toContainText('Faster month-end close');
+  await expect(ideas).toContainText('Automate the accrual journals');
+  await expect(ideas).toContainText('Yes Ravi Kumar');
+  await admin.close();
+});

@@ -1,0 +1,168 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { DEMO_USER, openSignIn, signIn } from './support/app';
+import { renameProgram, resetStandin } from './support/standin';
+
+test.beforeEach(async ({ request }) => resetStandin(request));
+
+/** Records every content-security-policy violation the page reports, from its first script on. */
+async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} blocked ${event.blockedURI} at ${event.sourceFile}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
+/** Every console line and every request address of the page, in the order they came. */
+function recordConsoleAndRequests(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`console.${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  page.on('request', (request) => lines.push(`request: ${request.method()} ${request.url()}`));
+  return lines;
+}
+
+test.describe('content security policy', () => {
+  test('the built page carries the policy made from the settings', async ({ page }) => {
+    await openSignIn(page);
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toBe(
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; " +
+        "style-src 'self' 'unsafe-inline'; connect-src 'self' http://127.0.0.1:4400; " +
+        "frame-src http://127.0.0.1:4400; img-src 'self' data: http://127.0.0.1:4400; " +
+        "object-src 'none'; base-uri 'self'",
+    );
+  });
+
+  test('start-up, sign-in and the programmes screen run without a violation', async ({ page }) => {
+    const violations = await recordPolicyViolations(page);
+    const lines = recordConsoleAndRequests(page);
+    await signIn(page);
+    await expect(page.locator('page-programs ion-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Help' }).click();
+    await expect(page.getByRole('button', { name: 'Contact Us' })).toBeVisible();
+
+    expect(await violations()).toEqual([]);
+    expect(lines.filter((line) => /^(console\.error|pageerror)/.test(line))).toEqual([]);
+  });
+
+  test('the policy is enforced: an injected inline script and a foreign frame are blocked', async ({
+    page,
+  }) => {
+    const violations = await recordPolicyViolations(page);
+    await openSignIn(page);
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inline = 1';
+      document.head.append(script);
+      const frame = document.createElement('iframe');
+      frame.src = 'http://localhost:9/';
+      document.body.append(frame);
+    });
+    await expect.poll(violations).toHaveLength(2);
+    expect(await violations()).toEqual([
+      expect.stringMatching(/^script-src-elem blocked inline/),
+      expect.stringMatching(/^frame-src blocked http:\/\/localhost:9/),
+    ]);
+    expect(await page.evaluate(() => (window as { __inline?: number }).__inline)).toBeUndefined();
+  });
+});
+
+test.describe('secrets', () => {
+  test('sign-in, programmes, reload and sign-out log and address no password', async ({ page }) => {
+    const lines = recordConsoleAndRequests(page);
+    await signIn(page);
+    await expect(page.locator('page-programs ion-card').first()).toBeVisible();
+    await page.reload();
+    await expect(page.locator('page-programs ion-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
+    expect(lines.some((line) => line.includes('/api/Login/AuthenticateUser'))).toBe(true);
+    const password = DEMO_USER.password;
+    const leaks = lines.filter((line) =>
+      [password, encodeURIComponent(password), /\bwstoken=/, /\btoken=[0-9a-f]{32}/].some(
+        (secret) => (typeof secret === 'string' ? line.includes(secret) : secret.test(line)),
+      ),
+    );
+    expect(leaks).toEqual([]);
+  });
+
+  test('stored credentials are not readable as text in localStorage or IndexedDB', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const stored = await page.evaluate(readBrowserStorage);
+    expect(Object.keys(stored.localStorage)).toContainEqual(expect.stringMatching(/^credential:/));
+    const everything = JSON.stringify(stored);
+    expect(everything).not.toContain(DEMO_USER.password);
+    expect(everything).not.toMatch(/"password"/i);
+  });
+});
+
+/** All of localStorage and every IndexedDB store's records, as text wherever they can be. */
+async function readBrowserStorage() {
+  const describe = (value: unknown): unknown =>
+    value instanceof CryptoKey
+      ? { cryptoKey: value.algorithm, extractable: value.extractable }
+      : value;
+  const request = <T>(req: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const indexedDb: Record<string, unknown[]> = {};
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const db = await request(indexedDB.open(name));
+    for (const store of Array.from(db.objectStoreNames)) {
+      const objects = db.transaction(store).objectStore(store);
+      const [keys, values] = await Promise.all([
+        request(objects.getAllKeys()),
+        request(objects.getAll()),
+      ]);
+      indexedDb[`${name}/${store}`] = values.map((value, i) => [keys[i], describe(value)]);
+    }
+    db.close();
+  }
+  return { localStorage: { ...localStorage }, indexedDb };
+}
+
+/** Where one kind of server text is shown, with markup put into it. */
+interface MarkupCase {
+  name: string;
+  /** writes the text into the stand-in's data */
+  arrange: (request: APIRequestContext, text: string) => Promise<void>;
+  /** opens the screen and gives the element that shows the text */
+  shown: (page: Page) => Promise<Locator>;
+}
+
+const MARKUP = '<img src=x onerror=window.__xss=1><b>bold</b> & "Q&A"';
+
+const MARKUP_CASES: MarkupCase[] = [
+  {
+    name: 'a programme name on the programmes screen',
+    arrange: (request, text) => renameProgram(request, 101, text),
+    shown: async (page) => {
+      await signIn(page);
+      return page.locator('page-programs ion-card-title', { hasText: 'bold' });
+    },
+  },
+];
+
+test.describe('server texts are shown as text', () => {
+  for (const { name, arrange, shown } of MARKUP_CASES) {
+    test(name, async ({ page, request }) => {
+      await arrange(request, MARKUP);
+      const element = await shown(page);
+      await expect(element).toHaveText(MARKUP);
+      await expect(element.locator('img, b')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+    });
+  }
+});

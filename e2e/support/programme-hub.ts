@@ -1,0 +1,49 @@
+import { expect, type Page } from '@playwright/test';
+import { signIn, toast } from './app';
+
+export const hubTitle = (page: Page) => page.locator('page-program-options ion-title');
+export const checkInScreen = (page: Page) => page.locator('page-qr-scanner');
+
+export const tile = (page: Page, label: string) =>
+  page.locator('page-program-options').getByRole('button', { name: label, exact: true });
+
+/** Signs in and opens the hub of one of the approved programmes. */
+export async function openHub(page: Page, programme: string): Promise<void> {
+  await signIn(page);
+  const approved = page.locator('section', { hasText: 'My Approved Programs' });
+  await approved.locator('ion-card', { hasText: programme }).click();
+  await expect(hubTitle(page)).toHaveText(programme);
+}
+
+export async function openCheckIn(page: Page): Promise<void> {
+  await tile(page, 'Attendance').click();
+  await expect(checkInScreen(page).locator('ion-title')).toHaveText('Scan QRCode');
+}
+
+/** Today's passcode of a programme, as the training office reads it off its admin page. */
+export async function todaysPasscode(page: Page, programme: string): Promise<string> {
+  const admin = await page.context().newPage();
+  await admin.goto('/admin');
+  const passcode = await admin
+    .locator('article', { hasText: programme })
+    .locator('strong')
+    .first()
+    .innerText();
+  await admin.close();
+  return passcode.trim();
+}
+
+export async function submitPasscode(page: Page, passcode: string): Promise<void> {
+  await checkInScreen(page).getByRole('textbox', { name: 'Passcode' }).fill(passcode);
+  await checkInScreen(page).getByRole('button', { name: 'Submit' }).click();
+}
+
+/** Opens the programme's hub and checks in for today with the passcode. */
+export async function checkInWithPasscode(page: Page, programme: string): Promise<void> {
+  const passcode = await todaysPasscode(page, programme);
+  await openHub(page, programme);
+  await openCheckIn(page);
+  await submitPasscode(page, passcode);
+  await expect(toast(page)).toContainText('Attendance successfully submitted. WELCOME!');
+  await expect(hubTitle(page)).toBeVisible();
+}

@@ -1,0 +1,201 @@
+import { TestBed } from '@angular/core/testing';
+import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
+import {
+  FakeNavigation,
+  FakeUtility,
+  fakeScreenServices,
+} from '../../testing/fake-screen-services';
+import { Envelope } from '../core/backend-records';
+import { NetworkService } from '../core/network.service';
+import { LoginPage } from './login.page';
+
+const USER = { UserID: 7, TokenNumber: 'AB12', FCMID: '' };
+const ACCEPTED: Envelope = { StatusCode: '200', ResultObject: { UserList: [USER, { UserID: 8 }] } };
+const PROFILE = { FurstName: 'Asha', LastName: 'Rao' };
+
+describe('LoginPage', () => {
+  let fakes: FakePlatform;
+  let navigation: FakeNavigation;
+  let utility: FakeUtility;
+  let network: {
+    login: ReturnType<typeof vi.fn<(entry: string, password: string) => Promise<Envelope>>>;
+    getUserProfile: ReturnType<typeof vi.fn>;
+  };
+
+  async function render() {
+    const platform = fakePlatform();
+    const screens = fakeScreenServices();
+    ({ fakes } = platform);
+    ({ navigation, utility } = screens);
+    network = {
+      login: vi.fn(async () => ACCEPTED),
+      getUserProfile: vi.fn(async () => PROFILE),
+    };
+    TestBed.configureTestingModule({
+      imports: [LoginPage],
+      providers: [
+        ...platform.providers,
+        ...screens.providers,
+        { provide: NetworkService, useValue: network },
+      ],
+    });
+    const fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    /** Types into the fields as the user would and presses Login. */
+    const signIn = async (tokenNo: string, password: string) => {
+      const [token, pass] = Array.from(element.querySelectorAll('ion-input'));
+      for (const [input, value] of [
+        [token, tokenNo],
+        [pass, password],
+      ] as const) {
+        (input as HTMLIonInputElement).value = value;
+        input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      }
+      element.querySelector('form')!.dispatchEvent(new Event('submit'));
+      await settle();
+    };
+    return { fixture, element, signIn };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('shows the title, the two labelled fields and an enabled Login button', async () => {
+    const { element } = await render();
+    expect(element.querySelector('ion-title')?.textContent).toBe('Korvanta Training App');
+    const labels = Array.from(element.querySelectorAll('ion-input')).map((input) =>
+      input.getAttribute('label'),
+    );
+    expect(labels).toEqual(['Token No', 'Password']);
+    expect(element.querySelector('ion-input[type="password"]')).not.toBeNull();
+    const button = element.querySelector('ion-button')!;
+    expect(button.textContent?.trim()).toBe('Login');
+    expect(button.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('hides the splash screen once entered', async () => {
+    const { fixture } = await render();
+    fixture.componentInstance.ionViewDidEnter();
+    expect(fakes.screen.hideSplash).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['AB12', 'ab12'],
+    ['Asha.Rao@Korvanta.Example', 'asha.rao@korvanta.example'],
+    [' Ab12 ', ' ab12 '],
+  ])(
+    'sends and stores %j lower-cased as %j, the password exactly as typed',
+    async (typed, sent) => {
+      const { signIn } = await render();
+      await signIn(typed, ' Pass Word ');
+      expect(utility.loaderMessages).toEqual(['Logging in...']);
+      expect(network.login).toHaveBeenCalledExactlyOnceWith(sent, ' Pass Word ');
+      expect(fakes.credentials.peek('login-details')).toEqual({
+        username: sent,
+        password: ' Pass Word ',
+      });
+    },
+  );
+
+  it('stores the first user, opens the programmes and leaves the overlay for them', async () => {
+    const { signIn } = await render();
+    let storedWhenRootSet: unknown[] = [];
+    navigation.setRoot.mockImplementation(async () => {
+      storedWhenRootSet = [
+        fakes.credentials.peek('login-details'),
+        fakes.store.peek('user-details'),
+      ];
+    });
+    await signIn('ab12', 'pw');
+    expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
+    expect(storedWhenRootSet).toEqual([{ username: 'ab12', password: 'pw' }, USER]);
+    expect(utility.loaderShown).toBe(true);
+    expect(utility.alerts).toEqual([]);
+  });
+
+  it('fetches the personal details when none are stored', async () => {
+    const { signIn } = await render();
+    await signIn('ab12', 'pw');
+    expect(network.getUserProfile).toHaveBeenCalledExactlyOnceWith(7);
+    expect(fakes.store.peek('application-form')).toEqual(PROFILE);
+  });
+
+  it('does not fetch the personal details again while a record is stored', async () => {
+    const { signIn } = await render();
+    await fakes.store.set('application-form', { FurstName: 'Kept' });
+    await signIn('ab12', 'pw');
+    expect(network.getUserProfile).not.toHaveBeenCalled();
+    expect(fakes.store.peek('application-form')).toEqual({ FurstName: 'Kept' });
+  });
+
+  it.each([
+    ['completes with no record', async () => undefined, null],
+    ['fails', () => Promise.reject(new Error('500')), undefined],
+  ] as [string, () => Promise<unknown>, unknown][])(
+    'when the personal details request %s, sign-in still succeeds',
+    async (_case, reply, stored) => {
+      const { signIn } = await render();
+      network.getUserProfile.mockImplementation(reply);
+      await signIn('ab12', 'pw');
+      expect(navigation.roots()).toEqual(['ProgramsPage']);
+      expect(fakes.store.peek('application-form')).toBe(stored);
+    },
+  );
+
+  it.each([
+    [
+      'rejected with the empty text',
+      async () => ({ StatusCode: '200', ResultObject: '' }),
+      'Login Failed!',
+      'Incorrect Login Credentials.',
+    ],
+    [
+      'rejected with an empty list',
+      async () => ({ StatusCode: '200', ResultObject: [] }),
+      'Login Failed!',
+      'Incorrect Login Credentials.',
+    ],
+    [
+      'unreachable',
+      () => Promise.reject(new Error('offline')),
+      'Oops!',
+      'Unable to connect to server.',
+    ],
+    [
+      'answered without a user',
+      async () => ({ StatusCode: '200', ResultObject: { UserList: [] } }),
+      'Oops!',
+      'Unable to connect to server.',
+    ],
+    [
+      'answered without ResultObject',
+      async () => ({ StatusCode: '500' }),
+      'Oops!',
+      'Unable to connect to server.',
+    ],
+  ] as [string, () => Promise<Envelope>, string, string][])(
+    'when the backend is %s: overlay removed, alert %s, nothing stored',
+    async (_case, reply, title, text) => {
+      const { signIn } = await render();
+      network.login.mockImplementation(reply);
+      await signIn('', '');
+      expect(network.login).toHaveBeenCalledWith('', '');
+      expect(utility.loaderShown).toBe(false);
+      expect(utility.alerts).toEqual([{ title, subtitle: text }]);
+      expect(navigation.roots()).toEqual([]);
+      expect(fakes.credentials.peek('login-details')).toBeUndefined();
+      expect(fakes.store.peek('user-details')).toBeUndefined();
+    },
+  );
+
+  it('says that sign-in could not be completed when the session cannot be stored', async () => {
+    const { signIn } = await render();
+    fakes.credentials.failing = true;
+    await signIn('ab12', 'pw');
+    expect(utility.loaderShown).toBe(false);
+    expect(utility.alerts).toEqual([
+      { title: 'Oops!', subtitle: 'Sign-in could not be completed. Please try again.' },
+    ]);
+    expect(navigation.roots()).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
+import {
+  FakeNavigation,
+  FakeUtility,
+  fakeScreenServices,
+} from '../../testing/fake-screen-services';
+import { Envelope } from '../core/backend-records';
+import { NetworkService } from '../core/network.service';
+import { SessionService } from './session.service';
+
+const CREDENTIALS = { username: 'ab12', password: ' Secret ' };
+const USER = { UserID: 7, TokenNumber: 'AB12', FCMID: 'push-1', Department: 'Sales' };
+
+describe('SessionService', () => {
+  let fakes: FakePlatform;
+  let navigation: FakeNavigation;
+  let utility: FakeUtility;
+  let login: ReturnType<typeof vi.fn<(user: string, password: string) => Promise<Envelope>>>;
+  let session: SessionService;
+
+  beforeEach(() => {
+    const platform = fakePlatform();
+    const screens = fakeScreenServices();
+    ({ fakes } = platform);
+    ({ navigation, utility } = screens);
+    login = vi.fn(async () => ({ StatusCode: '200', ResultObject: { UserList: [USER] } }));
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        ...screens.providers,
+        { provide: NetworkService, useValue: { login } },
+      ],
+    });
+    session = TestBed.inject(SessionService);
+  });
+
+  describe('checkSession', () => {
+    it('opens sign-in without asking the backend when no credentials are stored', async () => {
+      await session.checkSession();
+      expect(login).not.toHaveBeenCalled();
+      expect(navigation.preload).not.toHaveBeenCalled();
+      expect(navigation.roots()).toEqual(['LoginPage']);
+    });
+
+    it('opens sign-in when the credentials cannot be read', async () => {
+      fakes.credentials.failing = true;
+      await session.checkSession();
+      expect(login).not.toHaveBeenCalled();
+      expect(navigation.roots()).toEqual(['LoginPage']);
+    });
+
+    it('signs in again with the stored credentials and stores the user before opening the programmes', async () => {
+      await fakes.credentials.set('login-details', CREDENTIALS);
+      let storedWhenRootSet: unknown;
+      navigation.setRoot.mockImplementation(async () => {
+        storedWhenRootSet = fakes.store.peek('user-details');
+      });
+      await session.checkSession();
+      expect(login).toHaveBeenCalledExactlyOnceWith('ab12', ' Secret ');
+      expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
+      // The programmes screen loads while the sign-in request is on its way.
+      expect(navigation.preload).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
+      expect(navigation.preload.mock.invocationCallOrder[0]).toBeLessThan(
+        login.mock.invocationCallOrder[0],
+      );
+      expect(storedWhenRootSet).toEqual(USER);
+      // Silent: no overlay, no message, credentials and nomination record untouched.
+      expect(utility.loaderMessages).toEqual([]);
+      expect(utility.toasts).toEqual([]);
+      expect(fakes.credentials.peek('login-details')).toEqual(CREDENTIALS);
+      expect(fakes.store.peek('application-form')).toBeUndefined();
+    });
+
+    it.each([
+      ['rejected (empty text)', async () => ({ StatusCode: '200', ResultObject: '' })],
+      ['rejected (empty list)', async () => ({ StatusCode: '200', ResultObject: [] })],
+      [
+        'answered without a user list',
+        async () => ({ StatusCode: '200', ResultObject: { UserList: [] } }),
+      ],
+      ['answered without ResultObject', async () => ({ StatusCode: '500' })],
+      ['the network fails', () => Promise.reject(new Error('offline'))],
+    ] as [string, () => Promise<Envelope>][])(
+      'when %s: sign-in without a message, credentials kept',
+      async (_case, reply) => {
+        await fakes.credentials.set('login-details', CREDENTIALS);
+        login.mockImplementation(reply);
+        await session.checkSession();
+        expect(navigation.roots()).toEqual(['LoginPage']);
+        expect(utility.toasts).toEqual([]);
+        expect(utility.alerts).toEqual([]);
+        expect(fakes.credentials.peek('login-details')).toEqual(CREDENTIALS);
+        expect(fakes.store.peek('user-details')).toBeUndefined();
+      },
+    );
+
+    it('a user without UserID gets the invalid-credentials toast and sign-in', async () => {
+      await fakes.credentials.set('login-details', CREDENTIALS);
+      login.mockResolvedValue({ ResultObject: { UserList: [{ TokenNumber: 'AB12' }] } });
+      await session.checkSession();
+      expect(utility.toasts).toEqual(['Invalid login credentials']);
+      expect(navigation.roots()).toEqual(['LoginPage']);
+      expect(fakes.store.peek('user-details')).toBeUndefined();
+    });
+
+    it('opens sign-in when the user record cannot be stored, so the programmes never start without it', async () => {
+      await fakes.credentials.set('login-details', CREDENTIALS);
+      fakes.store.failing = true;
+      await session.checkSession();
+      expect(navigation.roots()).toEqual(['LoginPage']);
+    });
+  });
+
+  describe('signOut', () => {
+    beforeEach(async () => {
+      await fakes.credentials.set('login-details', CREDENTIALS);
+      await fakes.store.set('user-details', USER);
+      await fakes.store.set('application-form', { FurstName: 'Asha' });
+      await fakes.store.set('QR-Code', '31');
+    });
+
+    it('removes every stored key and the credentials, and opens sign-in', async () => {
+      session.signOut();
+      expect(navigation.roots()).toEqual(['LoginPage']); // at once, without waiting
+      await Promise.resolve();
+      expect(fakes.store.values.size).toBe(0);
+      expect(fakes.credentials.peek('login-details')).toBeUndefined();
+    });
+
+    it('still opens sign-in when the stores fail, and logs it', async () => {
+      fakes.store.failing = true;
+      fakes.credentials.failing = true;
+      session.signOut();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(navigation.roots()).toEqual(['LoginPage']);
+      expect(fakes.log.lines).toHaveLength(2);
+    });
+  });
+
+  it('userDetails reads the stored record, and null when the store fails', async () => {
+    await fakes.store.set('user-details', USER);
+    await expect(session.userDetails()).resolves.toEqual(USER);
+    fakes.store.failing = true;
+    await expect(session.userDetails()).resolves.toBeNull();
+  });
+});

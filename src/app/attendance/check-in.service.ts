@@ -1,0 +1,100 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendId, Envelope } from '../core/backend-records';
+import { Constants } from '../core/constants';
+import { NetworkService } from '../core/network.service';
+import { Program } from '../core/program';
+import { UtilityService } from '../core/utility.service';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { KeyValueStore } from '../platform/key-value-store';
+import { sameValue } from './same-value';
+
+const QR_CODE = Constants.STORAGE.QR_CODE;
+const MSGS = Constants.MSGS;
+
+/** What the check-in screen hands back when a passcode did not match. */
+export const NOT_VALID = 'n/a';
+
+/** The day attendance is recorded under: the UTC calendar date, YYYY-MM-DD. */
+export function attendanceDate(now = new Date()): string {
+  return now.toISOString().substring(0, 10);
+}
+
+const isYes = (value: unknown): boolean => String(value).toLowerCase() === 'yes';
+
+/** The States of a recording's reply; undefined when the reply carries no result at all. */
+function recordedStates(reply: Envelope): { present: boolean; states?: unknown } {
+  const result = reply.ResultObject;
+  if (result === undefined || result === null) return { present: false };
+  return { present: true, states: (result as { States?: unknown }).States };
+}
+
+/**
+ * The check-in hand-off: the check-in screen stores a value under "QR-Code", and the hub, once it
+ * is the active screen again, checks it against its programme and records the attendance.
+ */
+@Injectable({ providedIn: 'root' })
+export class CheckInService {
+  private readonly store = inject(KeyValueStore);
+  private readonly network = inject(NetworkService);
+  private readonly utility = inject(UtilityService);
+  private readonly log = inject(DiagnosticLog);
+
+  /** Leaves a value for the hub; resolves once it is stored. */
+  handOff(value: unknown): Promise<void> {
+    return this.store.set(QR_CODE, value);
+  }
+
+  /** Today's attendance state for the programme: true only when the backend says "yes". */
+  async isRecorded(userId: BackendId | undefined, programId: BackendId): Promise<boolean> {
+    try {
+      return isYes(await this.network.getAttendance(userId, programId, attendanceDate()));
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Consumes a value handed back for the programme: records today's attendance when it matches,
+   * reports it otherwise. Resolves true once the attendance has been recorded.
+   */
+  async completePending(program: Program, userId: BackendId | undefined): Promise<boolean> {
+    const value = await this.store.get<unknown>(QR_CODE).catch(() => null);
+    if (value === null || value === undefined) return false;
+    const outcome = sameValue(value, program.ProjectID)
+      ? this.record(userId, program.ProjectID)
+      : this.reportInvalid();
+    // The value is consumed whatever the outcome, without waiting for the recording.
+    this.store
+      .set(QR_CODE, null)
+      .catch((error) => this.log.log('Unable to clear the check-in', error));
+    return outcome;
+  }
+
+  private async reportInvalid(): Promise<boolean> {
+    this.utility.showToast(MSGS.INVALID_QR_CODE);
+    return false;
+  }
+
+  private async record(userId: BackendId | undefined, programId: BackendId): Promise<boolean> {
+    const day = attendanceDate();
+    this.utility.showLoader(MSGS.WAIT);
+    let reply: Envelope;
+    try {
+      reply = await this.network.sendAttendance(userId, programId, day);
+    } catch {
+      this.utility.hideLoader();
+      this.utility.showToast(MSGS.ATTENDANCE_FAILURE);
+      return false;
+    }
+    this.utility.hideLoader();
+    const { present, states } = recordedStates(reply);
+    if (present && isYes(states)) {
+      this.utility.showToast(MSGS.ATTENDANCE_SUCCESS);
+      return true;
+    }
+    // The backend explains a refusal in StatusMsg; without one there is nothing better to say.
+    const explained = present && typeof reply.StatusMsg === 'string' && reply.StatusMsg !== '';
+    this.utility.showToast(explained ? (reply.StatusMsg as string) : MSGS.ATTENDANCE_FAILURE);
+    return false;
+  }
+}

@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
+import { WebAppLifecycle } from '../platform/app-lifecycle';
+import { AppNavigation } from './app-navigation.service';
+import { AppRoot } from './app-root';
+import { SETTINGS } from './settings';
+import { StartupService } from './startup.service';
+
+describe('AppRoot', () => {
+  let fakes: FakePlatform;
+  const attach = vi.fn();
+  const run = vi.fn(async () => undefined);
+
+  async function render() {
+    const platform = fakePlatform();
+    ({ fakes } = platform);
+    attach.mockClear();
+    run.mockClear();
+    TestBed.configureTestingModule({
+      imports: [AppRoot],
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        ...platform.providers,
+        { provide: AppNavigation, useValue: { attach } },
+        { provide: StartupService, useValue: { run } },
+      ],
+    });
+    const fixture = TestBed.createComponent(AppRoot);
+    await fixture.whenStable();
+    return { fixture, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it('holds the one navigation stack and starts the app once it is rendered', async () => {
+    const { element } = await render();
+    expect(element.querySelectorAll('ion-nav')).toHaveLength(1);
+    expect(attach).toHaveBeenCalledExactlyOnceWith(expect.any(IonNav));
+    expect(run).toHaveBeenCalledOnce();
+  });
+
+  it('once the app has stopped, shows a plain screen that offers nothing further', async () => {
+    const { fixture, element } = await render();
+    fakes.lifecycle.exit();
+    await fixture.whenStable();
+    expect(element.querySelector('ion-nav')).toBeNull();
+    expect(element.textContent).toContain('The app has stopped. You can close it now.');
+    expect(element.querySelectorAll('button, ion-button, a, input')).toHaveLength(0);
+  });
+});
+
+describe('WebAppLifecycle', () => {
+  it("reports the app's own version, is not Android, and stops on exit", async () => {
+    const lifecycle = new WebAppLifecycle();
+    await expect(lifecycle.installedVersion()).resolves.toBe(SETTINGS.APP_VERSION);
+    expect(lifecycle.isAndroid()).toBe(false);
+    lifecycle.exit();
+    expect(lifecycle.stopped()).toBe(true);
+  });
+});

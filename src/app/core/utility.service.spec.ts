@@ -1,0 +1,206 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { UtilityService } from './utility.service';
+
+/** A loading overlay as Ionic would render it: an element in the page with its wrapper. */
+function fakeLoading(options: { message: string; backdropDismiss: boolean }) {
+  const element = document.createElement('ion-loading') as HTMLElement & {
+    message: string;
+    backdropDismiss: boolean;
+    present: () => Promise<void>;
+    dismiss: () => Promise<boolean>;
+  };
+  element.innerHTML = '<div class="loading-wrapper"><div class="loading-content"></div></div>';
+  element.message = options.message;
+  element.backdropDismiss = options.backdropDismiss;
+  element.present = vi.fn(async () => void document.body.append(element));
+  element.dismiss = vi.fn(async () => {
+    element.remove();
+    return true;
+  });
+  return element;
+}
+
+describe('UtilityService', () => {
+  let utility: UtilityService;
+  let loadingCreate: ReturnType<typeof vi.fn>;
+  let alertCreate: ReturnType<typeof vi.fn>;
+  let toastCreate: ReturnType<typeof vi.fn>;
+  let created: ReturnType<typeof fakeLoading>[];
+  let alertDismissal: { role?: string };
+
+  beforeEach(() => {
+    created = [];
+    alertDismissal = {};
+    loadingCreate = vi.fn(async (options) => {
+      const loading = fakeLoading(options);
+      created.push(loading);
+      return loading;
+    });
+    alertCreate = vi.fn(async () => ({
+      present: vi.fn(async () => undefined),
+      onDidDismiss: async () => alertDismissal,
+    }));
+    toastCreate = vi.fn(async () => ({ present: vi.fn(async () => undefined) }));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: { create: loadingCreate } },
+        { provide: AlertController, useValue: { create: alertCreate } },
+        { provide: ToastController, useValue: { create: toastCreate } },
+      ],
+    });
+    utility = TestBed.inject(UtilityService);
+  });
+
+  afterEach(() => document.querySelectorAll('ion-loading').forEach((el) => el.remove()));
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const onScreen = () => document.querySelectorAll('ion-loading');
+
+  describe('loading overlay', () => {
+    it('shows one overlay with the three bars, closable by a tap beside it', async () => {
+      utility.showLoader('Please Wait...');
+      await settle();
+      expect(loadingCreate).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({
+          message: 'Please Wait...',
+          spinner: null,
+          backdropDismiss: true,
+        }),
+      );
+      expect(onScreen()).toHaveLength(1);
+      expect(created[0].querySelectorAll('.loading-wrapper .loading-bars > span')).toHaveLength(3);
+    });
+
+    it('relabels the overlay on a second request, keeping its closability', async () => {
+      utility.showLoader('Submitting Feedback..', false);
+      utility.showLoader('Please Wait...'); // before the first has even been created
+      await settle();
+      utility.showLoader('Logging in...', true);
+      await settle();
+      expect(loadingCreate).toHaveBeenCalledOnce();
+      expect(onScreen()).toHaveLength(1);
+      expect(created[0].message).toBe('Logging in...');
+      expect(created[0].backdropDismiss).toBe(false);
+    });
+
+    it('any hideLoader removes it for everyone; a later request shows a new one', async () => {
+      utility.showLoader('Logging in...');
+      utility.showLoader('Please Wait...');
+      utility.hideLoader();
+      await settle();
+      expect(created[0].dismiss).toHaveBeenCalled();
+      expect(onScreen()).toHaveLength(0);
+
+      utility.showLoader('Please Wait...');
+      await settle();
+      expect(loadingCreate).toHaveBeenCalledTimes(2);
+      expect(onScreen()).toHaveLength(1);
+    });
+
+    it('dismisses every loading overlay on screen, not only its own', async () => {
+      const stray = fakeLoading({ message: 'other', backdropDismiss: true });
+      await stray.present();
+      utility.showLoader('Please Wait...');
+      await settle();
+      utility.hideLoader();
+      await settle();
+      expect(stray.dismiss).toHaveBeenCalled();
+      expect(onScreen()).toHaveLength(0);
+    });
+
+    it('hideLoader without an overlay does nothing', async () => {
+      const stray = fakeLoading({ message: 'not ours', backdropDismiss: true });
+      await stray.present();
+      utility.hideLoader();
+      await settle();
+      expect(stray.dismiss).not.toHaveBeenCalled();
+    });
+
+    it('remembers an overlay closed by a tap beside it until the next hideLoader', async () => {
+      utility.showLoader('Please Wait...');
+      await settle();
+      await created[0].dismiss(); // the user tapped the backdrop
+      utility.showLoader('Logging in...');
+      await settle();
+      expect(loadingCreate).toHaveBeenCalledOnce();
+      utility.hideLoader();
+      utility.showLoader('Please Wait...');
+      await settle();
+      expect(loadingCreate).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it.each([
+    [[], { header: '', message: undefined, buttons: ['OK'] }],
+    [
+      ['Oops!', 'Unable to connect to server.'],
+      { header: 'Oops!', message: 'Unable to connect to server.', buttons: ['OK'] },
+    ],
+  ] as const)('showAlert(%j) shows one OK button', async (args, expected) => {
+    utility.showAlert(...args);
+    await settle();
+    expect(alertCreate).toHaveBeenCalledExactlyOnceWith(expected);
+  });
+
+  it('showToast defaults to 3000 ms at the bottom', async () => {
+    utility.showToast('Invalid login credentials');
+    await settle();
+    expect(toastCreate).toHaveBeenCalledExactlyOnceWith({
+      message: 'Invalid login credentials',
+      duration: 3000,
+      position: 'bottom',
+    });
+  });
+
+  it.each([
+    ['confirm', 'action'],
+    ['cancel', 'cancel'],
+    ['backdrop', 'cancel'],
+    [undefined, 'cancel'],
+  ])('askChoice reads role %s as %s', async (role, answer) => {
+    alertDismissal = { role };
+    const choice = {
+      header: 'No Network!',
+      message: 'm',
+      cancelText: 'Cancel',
+      actionText: 'Retry',
+    };
+    await expect(utility.askChoice(choice)).resolves.toBe(answer);
+    expect(alertCreate).toHaveBeenCalledWith(
+      expect.objectContaining({
+        header: 'No Network!',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Retry', role: 'confirm' },
+        ],
+      }),
+    );
+  });
+
+  describe('display date', () => {
+    const local = (...parts: [number, number, number, number, number]) =>
+      new Date(...parts).toISOString();
+
+    it.each([
+      [local(2026, 2, 3, 14, 5), /^03\/03\/26, 02:05 pm$/i],
+      [local(2018, 2, 5, 0, 30), /^05\/03\/18, 12:30 am$/i],
+      [local(2019, 11, 31, 23, 59), /^31\/12\/19, 11:59 pm$/i],
+    ])('%s reads in local time as en-IN', (iso, expected) => {
+      expect(utility.getFormattedDateFromISO(iso)).toMatch(expected);
+    });
+
+    it('begins with DD/MM/YY for the programme cards', () => {
+      expect(utility.getFormattedDateFromISO(local(2018, 2, 7, 9, 0)).substring(0, 8)).toBe(
+        '07/03/18',
+      );
+    });
+
+    it.each(['', 'not a date', '2018-13-45T99:00:00Z'])(
+      'an unreadable date %j shows as empty text',
+      (text) => {
+        expect(utility.getFormattedDateFromISO(text)).toBe('');
+      },
+    );
+  });
+});

@@ -1,0 +1,114 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { AppNavigation } from '../core/app-navigation.service';
+import { BackendId, UserDetails } from '../core/backend-records';
+import { NetworkService } from '../core/network.service';
+import { UtilityService } from '../core/utility.service';
+import { FeedbackParser } from './feedback-parser';
+import { Feedback, FeedbackSubmission } from './feedback-records';
+import { BackButtonComponent } from '../core/back-button.component';
+
+const FETCHING = 'Fetching feedback form. Please Wait.. ';
+
+/** The programme's pending feedback forms, and the start of answering them. */
+@Component({
+  selector: 'page-feedback-select',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonButton,
+  ],
+  templateUrl: './feedback-select.page.html',
+  styleUrl: './feedback-select.page.scss',
+})
+export class FeedbackSelectPage implements OnInit {
+  private readonly network = inject(NetworkService);
+  private readonly navigation = inject(AppNavigation);
+  private readonly utility = inject(UtilityService);
+  private readonly parser = inject(FeedbackParser);
+
+  readonly userid = input<BackendId>();
+  readonly programid = input<BackendId>();
+  readonly userDetails = input<UserDetails>();
+
+  readonly feedbacks = signal<Feedback[]>([]);
+  /** The rating screens collect one submission per form here. */
+  readonly allFormSubmitData: FeedbackSubmission[] = [];
+  readonly feedbackIndex = 0;
+
+  ngOnInit(): void {
+    void this.getMasters(this.userid(), this.programid());
+  }
+
+  async getMasters(
+    userId: BackendId | undefined,
+    programId: BackendId | undefined,
+    refresher?: HTMLIonRefresherElement,
+  ): Promise<void> {
+    if (!refresher) this.utility.showLoader(FETCHING);
+    const end = () => (refresher ? void refresher.complete() : this.utility.hideLoader());
+    let result: unknown;
+    try {
+      result = (await this.network.getMaster(userId, programId as BackendId)).ResultObject;
+    } catch {
+      end();
+      return;
+    }
+    end();
+    try {
+      const [first] = await this.parser.parseResponse(result);
+      this.feedbacks.set(first?.lstFeedback ?? []);
+    } catch {
+      this.utility.showAlert('Oops!', 'Something went wrong while fetching data.');
+      return;
+    }
+    if (this.feedbacks().length === 0) {
+      this.utility.showAlert(
+        'No Programs Found',
+        'No feedback forms assigned to you or no feedback forms pending with you.',
+      );
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): Promise<void> {
+    return this.getMasters(this.userid(), this.programid(), event.target);
+  }
+
+  async getAllFeedback(): Promise<void> {
+    if (this.feedbacks().length === 0) {
+      this.utility.showToast('No feedbacks pending for submission');
+      await this.navigation.pop();
+      return;
+    }
+    await this.navigation.push('RatingPage', {
+      userid: this.userDetails()?.UserID,
+      FeedbackIndex: this.feedbackIndex,
+      FeedbackData: this.feedbacks(),
+      SubmitData: this.allFormSubmitData,
+    });
+    // Back from the rating screens leads to the hub: this list leaves the stack.
+    await this.navigation.removeIndex((await this.navigation.length()) - 2);
+  }
+}

@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { QuestionOption } from './feedback-records';
+import { RatingComponent } from './rating.component';
+
+const OPTIONS: QuestionOption[] = [
+  { QuestionOptionDetailsID: 11, QuestionValue: 'Poor' },
+  { QuestionOptionDetailsID: 12, QuestionValue: 'Good' },
+  { QuestionOptionDetailsID: 13, QuestionValue: 'Excellent' },
+];
+
+describe('RatingComponent', () => {
+  function render() {
+    const fixture = TestBed.createComponent(RatingComponent);
+    fixture.componentRef.setInput('question', 'How was the day?');
+    fixture.componentRef.setInput('options', OPTIONS);
+    fixture.detectChanges();
+    const chosen: QuestionOption[] = [];
+    fixture.componentInstance.ratingSet.subscribe((option) => chosen.push(option));
+    const buttons = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')] as HTMLButtonElement[];
+    return { fixture, chosen, buttons };
+  }
+
+  it('shows the question and one unselected round button per option', () => {
+    const { fixture, buttons } = render();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('How was the day?');
+    expect(buttons().map((button) => button.textContent?.trim())).toEqual([
+      'Poor',
+      'Good',
+      'Excellent',
+    ]);
+    expect(buttons().map((button) => button.className)).toEqual(Array(3).fill('ui-rating-button'));
+  });
+
+  it('selects exactly the tapped option, also when tapped again, and reports each choice', () => {
+    const { fixture, chosen, buttons } = render();
+    buttons()[1]!.click();
+    buttons()[2]!.click();
+    buttons()[2]!.click();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.cssClass()).toEqual([
+      'ui-rating-button',
+      'ui-rating-button',
+      'ui-rating-button-selected',
+    ]);
+    expect(buttons().map((button) => button.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'false',
+      'true',
+    ]);
+    expect(chosen.map((option) => option.QuestionValue)).toEqual([
+      'Good',
+      'Excellent',
+      'Excellent',
+    ]);
+  });
+
+  it('finds the tapped option by its id, not by its place', () => {
+    const { fixture } = render();
+    fixture.componentInstance.setRating({ QuestionOptionDetailsID: 11, QuestionValue: 'changed' });
+    expect(fixture.componentInstance.getButtonCss(0)).toBe('ui-rating-button-selected');
+    fixture.componentInstance.cssInit();
+    expect(fixture.componentInstance.getButtonCss(0)).toBe('ui-rating-button');
+  });
+});

@@ -1,0 +1,62 @@
+import { Component, effect, input, output, signal } from '@angular/core';
+import { QuestionOption } from './feedback-records';
+
+const UNSELECTED = 'ui-rating-button';
+const SELECTED = 'ui-rating-button-selected';
+
+let nextId = 0;
+
+/** A choice question: its text and a row of round option buttons, one of them chosen. */
+@Component({
+  selector: 'rating',
+  template: `
+    <p class="question" [id]="labelId">{{ question() }}</p>
+    <div class="options" role="radiogroup" [attr.aria-labelledby]="labelId">
+      @for (option of options(); track $index; let i = $index) {
+        <div class="cell">
+          <button
+            type="button"
+            role="radio"
+            [class]="getButtonCss(i)"
+            [attr.aria-checked]="getButtonCss(i) === selected"
+            (click)="setRating(option)"
+          >
+            {{ option.QuestionValue }}
+          </button>
+        </div>
+      }
+    </div>
+  `,
+  styleUrl: './rating.component.scss',
+})
+export class RatingComponent {
+  readonly question = input('');
+  readonly options = input<QuestionOption[] | null>([]);
+  readonly ratingSet = output<QuestionOption>();
+  /** One style name per option, in the options' order. */
+  readonly cssClass = signal<string[]>([]);
+  protected readonly labelId = `rating-question-${nextId++}`;
+  protected readonly selected = SELECTED;
+
+  constructor() {
+    effect(() => this.cssInit());
+  }
+
+  cssInit(): void {
+    this.cssClass.set((this.options() ?? []).map(() => UNSELECTED));
+  }
+
+  setRating(option: QuestionOption): void {
+    this.ratingSet.emit(option);
+    const options = this.options() ?? [];
+    this.cssClass.set(
+      options.map((each) =>
+        each.QuestionOptionDetailsID === option.QuestionOptionDetailsID ? SELECTED : UNSELECTED,
+      ),
+    );
+  }
+
+  getButtonCss(position: number): string {
+    return this.cssClass()[position] ?? UNSELECTED;
+  }
+}

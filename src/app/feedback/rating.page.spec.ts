@@ -1,0 +1,266 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TextareaCustomEvent, provideIonicAngular } from '@ionic/angular';
+import { fakePlatform } from '../../testing/fake-platform';
+import {
+  fakeScreenServices,
+  FakeNavigation,
+  FakeUtility,
+} from '../../testing/fake-screen-services';
+import { Constants } from '../core/constants';
+import { Feedback, FeedbackSubmission, Question } from './feedback-records';
+import { RatingPage } from './rating.page';
+
+const SUBMIT = Constants.WEB_SERVICE_URL.URL + 'Master/AnswerSubmit';
+const choice = (id: number): Question => ({
+  QuestionID: id,
+  Question: `Choice ${id}?`,
+  QuestionTypeCode: 'RDO',
+  lstQuestionOptionValues: [
+    { QuestionOptionDetailsID: id * 10 + 1, QuestionValue: 'Good' },
+    { QuestionOptionDetailsID: id * 10 + 2, QuestionValue: 'Poor' },
+  ],
+});
+const text = (id: number): Question => ({
+  QuestionID: id,
+  Question: `Text ${id}?`,
+  QuestionTypeCode: 'TXT',
+  lstQuestionOptionValues: null,
+});
+const other = (id: number, code: string): Question => ({ ...text(id), QuestionTypeCode: code });
+const form = (id: number, questions: Question[]): Feedback => ({
+  FeedbackID: id,
+  FeedbackName: `Form ${id}`,
+  FeedbackDesc: '',
+  StartDate: null,
+  EndDate: null,
+  LastFeedbackDate: null,
+  lstQuestion: questions,
+});
+const typed = (value: string) => ({ detail: { value } }) as TextareaCustomEvent;
+
+describe('RatingPage', () => {
+  let navigation: FakeNavigation;
+  let utility: FakeUtility;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    const platform = fakePlatform();
+    const screen = fakeScreenServices();
+    navigation = screen.navigation;
+    utility = screen.utility;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...platform.providers,
+        ...screen.providers,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  function open(forms: Feedback[], index = 0, collected: FeedbackSubmission[] = []): RatingPage {
+    const fixture = TestBed.createComponent(RatingPage);
+    fixture.componentRef.setInput('userid', 7);
+    fixture.componentRef.setInput('FeedbackData', forms);
+    fixture.componentRef.setInput('FeedbackIndex', index);
+    fixture.componentRef.setInput('SubmitData', collected);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  /** Answers every question of the screen: the first option, or the given text. */
+  function answerAll(page: RatingPage, words = 'Fine'): void {
+    for (const question of page.MCQQuestionsList) {
+      page.setMCQAnswers(question.lstQuestionOptionValues![0]!, question.QuestionID);
+    }
+    for (const question of page.SubjectiveQuestionsList) {
+      page.setSUBAnswers(typed(words), question.QuestionID);
+    }
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('shows choice questions before text questions and answers in the form order', () => {
+    const page = open([form(5, [text(1), choice(2), other(3, 'SLD'), choice(4)])]);
+    expect(page.MCQQuestionsList.map((q) => q.QuestionID)).toEqual([2, 4]);
+    expect(page.SubjectiveQuestionsList.map((q) => q.QuestionID)).toEqual([1]);
+    expect(page.AnswerList).toEqual([
+      { FeedbackID: 5, QuestionID: 1 },
+      { FeedbackID: 5, QuestionID: 2 },
+      { FeedbackID: 5, QuestionID: 4 },
+    ]);
+  });
+
+  it('sends the body field by field, the option text as the answer', async () => {
+    const page = open([form(5, [text(1), choice(2)])]);
+    page.setSUBAnswers(typed('  More labs '), 1);
+    page.setMCQAnswers({ QuestionOptionDetailsID: 22, QuestionValue: 'Poor' }, 2);
+    const done = page.submit();
+    await settle();
+    const request = http.expectOne(SUBMIT);
+    expect(JSON.stringify(request.request.body)).toBe(
+      JSON.stringify({
+        UserID: 7,
+        FacultyName: '',
+        FirstName: '',
+        LastName: '',
+        Email: '',
+        Division: '',
+        EmployeeCode: '',
+        Process: '',
+        EmployeeGrade: '',
+        lstQuestionAnswerDetail: [
+          { FeedbackID: 5, QuestionID: 1, AnswerValue: '  More labs ' },
+          { FeedbackID: 5, QuestionID: 2, AnswerValue: 'Poor' },
+        ],
+      }),
+    );
+    request.flush({ StatusCode: '200' });
+    await done;
+    expect(utility.loaderMessages).toEqual(['Submitting Feedback..']);
+    expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+    expect(navigation.calls).toEqual([{ action: 'pop' }]);
+  });
+
+  it.each([
+    ['nothing answered', () => undefined, true],
+    [
+      'the text typed and deleted again',
+      (p: RatingPage) => {
+        p.setMCQAnswers(choice(2).lstQuestionOptionValues![0]!, 2);
+        p.setSUBAnswers(typed('x'), 1);
+        p.setSUBAnswers(typed(''), 1);
+      },
+      true,
+    ],
+    ['the choice left out', (p: RatingPage) => p.setSUBAnswers(typed('x'), 1), true],
+    [
+      'a text of blanks',
+      (p: RatingPage) => {
+        p.setMCQAnswers(choice(2).lstQuestionOptionValues![0]!, 2);
+        p.setSUBAnswers(typed('   '), 1);
+      },
+      false,
+    ],
+  ])('with %s: "Missed It!" is %s', async (_case, answer, missed) => {
+    const collected: FeedbackSubmission[] = [];
+    const page = open([form(5, [text(1), choice(2)]), form(6, [])], 0, collected);
+    answer(page);
+    await page.submit();
+    expect(utility.alerts).toEqual(
+      missed ? [{ title: 'Missed It!', subtitle: 'Please answer all questions.' }] : [],
+    );
+    expect(collected).toHaveLength(missed ? 0 : 1);
+  });
+
+  it('accepts a form without answerable questions at once', async () => {
+    const collected: FeedbackSubmission[] = [];
+    const page = open([form(5, [other(1, 'SLD')]), form(6, [])], 0, collected);
+    await page.submit();
+    expect(collected.map((s) => s.lstQuestionAnswerDetail)).toEqual([[]]);
+  });
+
+  it('replaces itself with the next form, passing the collected list on', async () => {
+    const collected: FeedbackSubmission[] = [];
+    const forms = [form(5, [choice(1)]), form(6, [text(2)])];
+    navigation.stackLength = 3;
+    const page = open(forms, 0, collected);
+    answerAll(page);
+    await page.submit();
+    expect(navigation.calls).toEqual([
+      {
+        action: 'push',
+        page: 'RatingPage',
+        params: { userid: 7, FeedbackData: forms, FeedbackIndex: 1, SubmitData: collected },
+        options: undefined,
+      },
+      { action: 'removeIndex', index: 1 },
+    ]);
+    expect(collected).toHaveLength(1);
+    http.expectNone(SUBMIT);
+  });
+
+  describe('sending after the last form', () => {
+    const forms = [form(5, [choice(1)]), form(6, [choice(2)]), form(7, [text(3)])];
+
+    /** The last screen, with the first two forms' submissions already collected. */
+    async function lastScreen(): Promise<{ page: RatingPage; collected: FeedbackSubmission[] }> {
+      const collected: FeedbackSubmission[] = [];
+      for (const [index, current] of forms.slice(0, 2).entries()) {
+        const earlier = open(forms, index, collected);
+        answerAll(earlier);
+        await earlier.submit();
+        expect(current.FeedbackID).toBe(collected[index]?.lstQuestionAnswerDetail[0]?.FeedbackID);
+      }
+      navigation.calls.length = 0;
+      const page = open(forms, 2, collected);
+      answerAll(page);
+      return { page, collected };
+    }
+
+    const sentForms = (requests: ReturnType<HttpTestingController['match']>) =>
+      requests.map(
+        (r) => (r.request.body as FeedbackSubmission).lstQuestionAnswerDetail[0]?.FeedbackID,
+      );
+
+    it('sends every form at once, in collection order, and returns to the hub', async () => {
+      const { page } = await lastScreen();
+      const done = page.submit();
+      await settle();
+      const requests = http.match(SUBMIT);
+      expect(sentForms(requests)).toEqual([5, 6, 7]);
+      requests.forEach((request) => request.flush({}));
+      await done;
+      expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+      expect(navigation.calls).toEqual([{ action: 'pop' }]);
+    });
+
+    it('reports the first failure at once, and a retry sends only what was not accepted', async () => {
+      const { page, collected } = await lastScreen();
+      const first = page.submit();
+      await settle();
+      const [five, six, seven] = http.match(SUBMIT);
+      six!.flush('down', { status: 500, statusText: 'Server Error' });
+      await first;
+      expect(utility.alerts).toEqual([{ title: 'Oops', subtitle: 'Feedback not submitted' }]);
+      expect(utility.loaderShown).toBe(false);
+      expect(navigation.calls).toEqual([]);
+      five!.flush({});
+      seven!.flush({});
+      await settle();
+
+      const retry = page.submit();
+      await settle();
+      const resent = http.match(SUBMIT);
+      expect(sentForms(resent)).toEqual([6]);
+      resent[0]!.flush({});
+      await retry;
+      expect(collected).toHaveLength(3);
+      expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+      expect(navigation.calls).toEqual([{ action: 'pop' }]);
+    });
+
+    it('a retry waits for a request still under way instead of sending it again', async () => {
+      const { page } = await lastScreen();
+      const first = page.submit();
+      await settle();
+      const [five, six, seven] = http.match(SUBMIT);
+      five!.flush('down', { status: 500, statusText: 'Server Error' });
+      await first;
+
+      const retry = page.submit();
+      await settle();
+      const resent = http.match(SUBMIT);
+      expect(sentForms(resent)).toEqual([5]);
+      [six, seven, resent[0]].forEach((request) => request!.flush({}));
+      await retry;
+      expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+    });
+  });
+});

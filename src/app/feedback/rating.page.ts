@@ -1,0 +1,186 @@
+import { Component, OnInit, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { TextareaCustomEvent } from '@ionic/angular';
+import { AppNavigation } from '../core/app-navigation.service';
+import { BackendId } from '../core/backend-records';
+import { Constants } from '../core/constants';
+import { NetworkService } from '../core/network.service';
+import { UtilityService } from '../core/utility.service';
+import { Answer, Feedback, FeedbackSubmission, Question, QuestionOption } from './feedback-records';
+import { RatingComponent } from './rating.component';
+import { BackButtonComponent } from '../core/back-button.component';
+
+const TYPES = Constants.QUESTION_TYPES;
+
+/** One form's answers as the backend takes them, the personal fields left empty. */
+export function buildSubmission(
+  userId: BackendId | undefined,
+  answers: readonly Answer[],
+): FeedbackSubmission {
+  return {
+    UserID: userId,
+    FacultyName: '',
+    FirstName: '',
+    LastName: '',
+    Email: '',
+    Division: '',
+    EmployeeCode: '',
+    Process: '',
+    EmployeeGrade: '',
+    lstQuestionAnswerDetail: answers.map((answer) => ({ ...answer })),
+  };
+}
+
+/** Every question answered: a text of blanks counts, an empty text does not. */
+export const isComplete = (submission: FeedbackSubmission): boolean =>
+  submission.lstQuestionAnswerDetail.every(
+    (answer) => answer.AnswerValue !== undefined && answer.AnswerValue !== '',
+  );
+
+/** One feedback form; the last one sends every form's answers. */
+@Component({
+  selector: 'page-rating',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonTextarea,
+    IonFooter,
+    IonButton,
+    RatingComponent,
+  ],
+  templateUrl: './rating.page.html',
+  styleUrl: './rating.page.scss',
+})
+export class RatingPage implements OnInit {
+  private readonly network = inject(NetworkService);
+  private readonly navigation = inject(AppNavigation);
+  private readonly utility = inject(UtilityService);
+
+  readonly userid = input<BackendId>();
+  readonly FeedbackData = input<Feedback[]>([]);
+  readonly FeedbackIndex = input(0);
+  readonly SubmitData = input<FeedbackSubmission[]>([]);
+
+  Feedback?: Feedback;
+  MCQQuestionsList: Question[] = [];
+  SubjectiveQuestionsList: Question[] = [];
+  AnswerList: Answer[] = [];
+  allFormSubmitData: FeedbackSubmission[] = [];
+  submitPromises: Promise<unknown>[] = [];
+  /** Where this form's submission sits in the collected list, once it is there. */
+  private collectedAt?: number;
+  /** Submissions the backend has accepted, and those whose request is still under way. */
+  private readonly accepted = new WeakSet<FeedbackSubmission>();
+  private readonly sending = new WeakMap<FeedbackSubmission, Promise<unknown>>();
+
+  ngOnInit(): void {
+    this.Feedback = this.FeedbackData()[this.FeedbackIndex()];
+    this.allFormSubmitData = this.SubmitData();
+    this.getQuestions();
+  }
+
+  getQuestions(): void {
+    for (const question of this.Feedback?.lstQuestion ?? []) {
+      const list =
+        question.QuestionTypeCode === TYPES.MULTIPLE_CHOICE
+          ? this.MCQQuestionsList
+          : question.QuestionTypeCode === TYPES.TEXT
+            ? this.SubjectiveQuestionsList
+            : undefined;
+      if (!list) continue;
+      list.push(question);
+      this.AnswerList.push({
+        FeedbackID: this.Feedback?.FeedbackID as BackendId,
+        QuestionID: question.QuestionID,
+      });
+    }
+  }
+
+  setMCQAnswers(option: QuestionOption, questionId: BackendId): void {
+    this.answerTo(questionId, option.QuestionValue);
+  }
+
+  setSUBAnswers(event: TextareaCustomEvent, questionId: BackendId): void {
+    this.answerTo(questionId, event.detail.value ?? '');
+  }
+
+  async submit(): Promise<void> {
+    const submission = buildSubmission(this.userid(), this.AnswerList);
+    if (!isComplete(submission)) {
+      this.utility.showAlert('Missed It!', 'Please answer all questions.');
+      return;
+    }
+    this.collect(submission);
+    const next = this.FeedbackIndex() + 1;
+    if (next < this.FeedbackData().length) {
+      await this.navigation.push('RatingPage', {
+        userid: this.userid(),
+        FeedbackData: this.FeedbackData(),
+        FeedbackIndex: next,
+        SubmitData: this.allFormSubmitData,
+      });
+      // Each form replaces the one before it, so that back always leads to the hub.
+      await this.navigation.removeIndex((await this.navigation.length()) - 2);
+      return;
+    }
+    await this.sendAll();
+  }
+
+  private answerTo(questionId: BackendId, value: string): void {
+    const answer = this.AnswerList.find((each) => each.QuestionID === questionId);
+    if (answer) answer.AnswerValue = value;
+  }
+
+  /** Adds this form's submission once; a tap after a failed sending replaces it with the latest. */
+  private collect(submission: FeedbackSubmission): void {
+    if (this.collectedAt === undefined) {
+      this.collectedAt = this.allFormSubmitData.push(submission) - 1;
+      return;
+    }
+    const previous = this.allFormSubmitData[this.collectedAt] as FeedbackSubmission;
+    if (!this.accepted.has(previous) && !this.sending.has(previous)) {
+      this.allFormSubmitData[this.collectedAt] = submission;
+    }
+  }
+
+  /**
+   * Sends the collected submissions in parallel. A retry sends only those the backend has not
+   * accepted yet, and waits again for any still under way, so that no form is stored twice.
+   */
+  private async sendAll(): Promise<void> {
+    this.utility.showLoader('Submitting Feedback..', false);
+    this.submitPromises = this.allFormSubmitData
+      .filter((submission) => !this.accepted.has(submission))
+      .map((submission) => this.sending.get(submission) ?? this.send(submission));
+    try {
+      await Promise.all(this.submitPromises);
+    } catch {
+      this.utility.hideLoader();
+      this.utility.showAlert('Oops', 'Feedback not submitted');
+      return;
+    }
+    this.utility.hideLoader();
+    this.utility.showToast(Constants.MSGS.FEEDBACK_SUCCESS);
+    await this.navigation.pop();
+  }
+
+  private send(submission: FeedbackSubmission): Promise<unknown> {
+    const request = this.network
+      .submitFeedback(submission as unknown as Record<string, unknown>)
+      .then(() => this.accepted.add(submission))
+      .finally(() => this.sending.delete(submission));
+    this.sending.set(submission, request);
+    return request;
+  }
+}

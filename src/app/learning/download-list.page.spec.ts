@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { LMS_PASSWORD, LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
+import { toProgram } from '../core/program';
+import { DownloadListPage } from './download-list.page';
+
+const PROGRAM = toProgram({ ProjectID: 101, ProjectName: 'Data', CourseID: 12 });
+const FILE_URL =
+  'http://lms.example/lms/webservice/pluginfile.php/112/c/1/Handbook.pdf?forcedownload=1';
+const TOPICS = [
+  { name: 'Course Overview', files: [{ filename: 'Handbook.pdf', fileurl: FILE_URL }] },
+  { name: 'Day 3 - Presenting', files: [] },
+  { name: 'Day 4 - Capstone' },
+];
+
+describe('DownloadListPage', () => {
+  let test: LmsScreenTest;
+
+  async function open(signedIn = true) {
+    test = await lmsScreenTest(signedIn);
+    const fixture = TestBed.createComponent(DownloadListPage);
+    fixture.componentRef.setInput('program', PROGRAM);
+    fixture.componentRef.setInput('userid', 7);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const shown = async () => {
+      await settle();
+      await fixture.whenStable();
+      return {
+        headers: [...element.querySelectorAll('ion-card-title')].map((t) => t.textContent?.trim()),
+        files: [...element.querySelectorAll('ion-item')] as HTMLElement[],
+        empty: element.querySelector('.empty')?.textContent?.trim(),
+      };
+    };
+    return { shown };
+  }
+
+  it('signs in with the derived LMS credentials and lists each section with its files', async () => {
+    const { shown } = await open();
+    test.network.getDocuments.mockResolvedValue(TOPICS);
+    const screen = await shown();
+    expect(test.network.getToken).toHaveBeenCalledWith('ab12', LMS_PASSWORD);
+    expect(test.network.getDocuments).toHaveBeenCalledWith('tk', 12);
+    expect(test.utility.loaderMessages).toEqual(['Please Wait...']);
+    expect(test.utility.loaderShown).toBe(false);
+    expect(screen.headers).toEqual(['Course Overview', 'Day 3 - Presenting', 'Day 4 - Capstone']);
+    expect(screen.files.map((item) => item.textContent?.trim())).toEqual(['Handbook.pdf']);
+    expect(screen.empty).toBeUndefined();
+  });
+
+  it('opens a tapped file outside the app with the token added', async () => {
+    const { shown } = await open();
+    test.network.getDocuments.mockResolvedValue(TOPICS);
+    (await shown()).files[0].click();
+    expect(test.fakes.externalBrowser.opened).toEqual([`${FILE_URL}&token=tk`]);
+  });
+
+  it('asks nothing of the LMS without a stored sign-in', async () => {
+    const { shown } = await open(false);
+    expect((await shown()).empty).toBe('No files available to download');
+    expect(test.network.getToken).not.toHaveBeenCalled();
+    expect(test.utility.loaderMessages).toEqual([]);
+  });
+
+  it.each([
+    ['the sign-in fails', () => test.network.getToken.mockRejectedValue(new Error('invalidlogin'))],
+    ['the call fails', () => test.network.getDocuments.mockRejectedValue(new Error('status'))],
+    ['the reply has no list', () => test.network.getDocuments.mockResolvedValue(null)],
+    ['the list is empty', () => test.network.getDocuments.mockResolvedValue([])],
+  ])('shows the empty line, silently, when %s', async (_case, arrange) => {
+    const { shown } = await open();
+    test.network.getDocuments.mockResolvedValue(TOPICS);
+    arrange();
+    const screen = await shown();
+    expect(screen.empty).toBe('No files available to download');
+    expect(screen.headers).toEqual([]);
+    expect(test.utility.loaderShown).toBe(false);
+    expect([...test.utility.toasts, ...test.utility.alerts]).toEqual([]);
+  });
+});

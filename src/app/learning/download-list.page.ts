@@ -1,0 +1,80 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, openOutline } from 'ionicons/icons';
+import { BackendId } from '../core/backend-records';
+import { NetworkService } from '../core/network.service';
+import { Program } from '../core/program';
+import { ExternalBrowser } from '../platform/external-browser';
+import { CourseFile, CourseTopic } from './lms-records';
+import { tokenBearingLink } from './lms-rules';
+import { recordsIn } from './lms-replies';
+import { LmsSessionService } from './lms-session.service';
+import { BackButtonComponent } from '../core/back-button.component';
+
+/** A section as drawn: its files that are records, or none. */
+const withFileRecords = (topic: CourseTopic): CourseTopic => ({
+  ...topic,
+  files: recordsIn<CourseFile>(topic.files),
+});
+
+/** The documents of an approved programme's course, by section; a tap opens one outside the app. */
+@Component({
+  selector: 'page-download-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
+  templateUrl: './download-list.page.html',
+  styleUrl: './learning-screens.scss',
+})
+export class DownloadListPage implements OnInit {
+  private readonly lms = inject(LmsSessionService);
+  private readonly network = inject(NetworkService);
+  private readonly browser = inject(ExternalBrowser);
+
+  readonly program = input.required<Program>();
+  /** Passed by the hub; not needed here. */
+  readonly userid = input<BackendId>();
+  readonly topics = signal<CourseTopic[]>([]);
+  private token = '';
+
+  constructor() {
+    addIcons({ documentTextOutline, openOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const credentials = await this.lms.credentials();
+    const loaded = await this.lms.signedIn(credentials, (token) =>
+      this.network.getDocuments(token, this.program().CourseID),
+    );
+    if (loaded.ok) this.token = loaded.token;
+    this.topics.set(loaded.ok ? (loaded.result ?? []).map(withFileRecords) : []);
+  }
+
+  openDocument(file: CourseFile): void {
+    void this.browser.open(tokenBearingLink(file.fileurl, this.token));
+  }
+}

@@ -1,0 +1,64 @@
+import { TestBed } from '@angular/core/testing';
+import { LMS_PASSWORD, LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
+import { toProgram } from '../core/program';
+import { ProgramDocumentsPage } from './program-documents.page';
+
+const FILES = [
+  { filename: 'Brochure.pdf', fileurl: 'http://lms.example/f/7/Brochure.pdf?forcedownload=1' },
+  { filename: 'Charter.pdf', fileurl: 'http://lms.example/f/8/Charter.pdf?forcedownload=1' },
+];
+
+describe('ProgramDocumentsPage', () => {
+  let test: LmsScreenTest;
+
+  async function open(courseId: number, reply: () => Promise<unknown>, signedIn = true) {
+    test = await lmsScreenTest(signedIn);
+    test.network.getPreDoc.mockImplementation(reply);
+    const fixture = TestBed.createComponent(ProgramDocumentsPage);
+    fixture.componentRef.setInput('program', toProgram({ ProjectID: 104, CourseID: courseId }));
+    fixture.detectChanges();
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      files: [...element.querySelectorAll('ion-item')] as HTMLElement[],
+      empty: element.querySelector('.empty')?.textContent?.trim(),
+    };
+  }
+
+  it('lists the overview files flat and opens a tapped one with the token', async () => {
+    const screen = await open(18, async () => ({ id: 18, overviewfiles: FILES }));
+    expect(test.network.getToken).toHaveBeenCalledWith('ab12', LMS_PASSWORD);
+    expect(test.network.getPreDoc).toHaveBeenCalledWith('tk', 18);
+    expect(screen.files.map((item) => item.textContent?.trim())).toEqual([
+      'Brochure.pdf',
+      'Charter.pdf',
+    ]);
+    expect(screen.empty).toBeUndefined();
+    screen.files[1].click();
+    expect(test.fakes.externalBrowser.opened).toEqual([`${FILES[1].fileurl}&token=tk`]);
+    expect(test.utility.loaderShown).toBe(false);
+  });
+
+  it.each([
+    ['an overview without files', async () => ({ id: 23, overviewfiles: [] })],
+    [
+      'the LMS error object',
+      async () => ({ exception: 'x', errorcode: 'invalidrecord', message: 'm' }),
+    ],
+    ['overviewfiles that are not a list', async () => ({ overviewfiles: 'none' })],
+    ['a failed call', async () => Promise.reject(new Error('network'))],
+  ])('shows the empty line silently for %s', async (_case, reply) => {
+    const screen = await open(23, reply);
+    expect(screen.empty).toBe('No files available to download');
+    expect(screen.files).toEqual([]);
+    expect([...test.utility.toasts, ...test.utility.alerts]).toEqual([]);
+    expect(test.utility.loaderShown).toBe(false);
+  });
+
+  it('makes no request without a stored sign-in', async () => {
+    const screen = await open(18, async () => ({ overviewfiles: FILES }), false);
+    expect(screen.empty).toBe('No files available to download');
+    expect(test.network.getToken).not.toHaveBeenCalled();
+  });
+});

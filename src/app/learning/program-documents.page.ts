@@ -1,0 +1,65 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, openOutline } from 'ionicons/icons';
+import { NetworkService } from '../core/network.service';
+import { Program } from '../core/program';
+import { ExternalBrowser } from '../platform/external-browser';
+import { CourseFile } from './lms-records';
+import { tokenBearingLink } from './lms-rules';
+import { LmsSessionService } from './lms-session.service';
+import { BackButtonComponent } from '../core/back-button.component';
+
+/** The documents of a programme's course overview, readable before nominating oneself. */
+@Component({
+  selector: 'page-doc-p-age',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
+  templateUrl: './program-documents.page.html',
+  styleUrl: './learning-screens.scss',
+})
+export class ProgramDocumentsPage implements OnInit {
+  private readonly lms = inject(LmsSessionService);
+  private readonly network = inject(NetworkService);
+  private readonly browser = inject(ExternalBrowser);
+
+  readonly program = input.required<Program>();
+  readonly topics = signal<CourseFile[]>([]);
+  private token = '';
+
+  constructor() {
+    addIcons({ documentTextOutline, openOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const credentials = await this.lms.credentials();
+    const loaded = await this.lms.signedIn(credentials, (token) =>
+      this.network.getPreDoc(token, this.program().CourseID),
+    );
+    if (loaded.ok) this.token = loaded.token;
+    const files = loaded.ok ? loaded.result.overviewfiles : undefined;
+    this.topics.set(Array.isArray(files) ? files : []);
+  }
+
+  openDocument(file: CourseFile): void {
+    void this.browser.open(tokenBearingLink(file.fileurl, this.token));
+  }
+}

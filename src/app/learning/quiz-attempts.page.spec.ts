@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
+import { QuizAttemptsPage, formatAttemptTime } from './quiz-attempts.page';
+
+const QUIZ = { name: 'Pre-Assessment', url: 'http://lms.example/q?id=1', instance: 4 };
+const local = (year: number, month: number, day: number, h: number, m: number, s: number) =>
+  new Date(year, month - 1, day, h, m, s).getTime() / 1000;
+
+describe('QuizAttemptsPage', () => {
+  let test: LmsScreenTest;
+
+  async function open() {
+    test = await lmsScreenTest();
+    let answer!: { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+    test.network.getAttempts.mockImplementation(
+      () => new Promise((resolve, reject) => (answer = { resolve, reject })),
+    );
+    const fixture = TestBed.createComponent(QuizAttemptsPage);
+    fixture.componentRef.setInput('quiz', QUIZ);
+    fixture.componentRef.setInput('token', 'given-token');
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const shown = () => ({
+      title: element.querySelector('ion-title')?.textContent?.trim(),
+      placeholders: element.querySelectorAll('.placeholder').length,
+      cards: [...element.querySelectorAll('ion-card')].map((card) =>
+        [...card.querySelectorAll('span, p')].map((line) => line.textContent?.trim()),
+      ),
+      empty: element.querySelector('.empty')?.textContent?.trim(),
+    });
+    const settleWith = async (outcome: (a: typeof answer) => void) => {
+      outcome(answer);
+      await settle();
+      await fixture.whenStable();
+      return shown();
+    };
+    return { shown, settleWith };
+  }
+
+  it('shows five placeholders, then each attempt with its local times and grade', async () => {
+    const { shown, settleWith } = await open();
+    expect(shown()).toMatchObject({ title: 'Pre-Assessment', placeholders: 5, cards: [] });
+    expect(test.network.getAttempts).toHaveBeenCalledWith(4, 'given-token');
+    expect(test.network.getToken).not.toHaveBeenCalled();
+    const attempts = [
+      {
+        attempt: 1,
+        state: 'finished',
+        timestart: local(2026, 3, 3, 14, 5, 9),
+        timefinish: local(2026, 3, 3, 14, 16, 51),
+        percentage: 75,
+      },
+    ];
+    const screen = await settleWith((a) => a.resolve(attempts));
+    expect(screen.placeholders).toBe(0);
+    expect(screen.cards).toEqual([
+      [
+        'Attempt: 1',
+        'Status: finished',
+        'Start Time: 03/03/2026 14:05:09',
+        'End Time: 03/03/2026 14:16:51',
+        'Grade :75%',
+      ],
+    ]);
+    expect(screen.empty).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty list', (a: { resolve: (v: unknown) => void }) => a.resolve([])],
+    ['a failure', (a: { reject: (e: unknown) => void }) => a.reject(new Error('invalidtoken'))],
+  ])('ends the placeholders with "No data available" on %s', async (_case, outcome) => {
+    const { settleWith } = await open();
+    const screen = await settleWith(outcome as never);
+    expect(screen).toMatchObject({ placeholders: 0, cards: [], empty: 'No data available' });
+    expect(test.utility.toasts).toEqual([]);
+  });
+
+  it('shows an unfinished time of 0 as the epoch in local time', () => {
+    const epoch = new Date(0);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const expected =
+      `${pad(epoch.getDate())}/${pad(epoch.getMonth() + 1)}/${epoch.getFullYear()} ` +
+      `${pad(epoch.getHours())}:${pad(epoch.getMinutes())}:${pad(epoch.getSeconds())}`;
+    expect(formatAttemptTime(0)).toBe(expected);
+    expect(formatAttemptTime('1772546709')).toBe(formatAttemptTime(1772546709));
+  });
+});

@@ -1,0 +1,55 @@
+import { formatDate } from '@angular/common';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NetworkService } from '../core/network.service';
+import { CourseTest, TestAttempt } from './lms-records';
+import { BackButtonComponent } from '../core/back-button.component';
+
+/** An attempt's time, given in seconds since the epoch, in the device's time zone. */
+export function formatAttemptTime(seconds: number | string | undefined): string {
+  return formatDate(Number(seconds ?? 0) * 1000, 'dd/MM/yyyy HH:mm:ss', 'en-US');
+}
+
+/** The user's attempts at one test, with the token of the tests screen that opened it. */
+@Component({
+  selector: 'page-quiz-attempts',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+  ],
+  templateUrl: './quiz-attempts.page.html',
+  styleUrls: ['./learning-screens.scss', './quiz-attempts.page.scss'],
+})
+export class QuizAttemptsPage implements OnInit {
+  private readonly network = inject(NetworkService);
+
+  readonly quiz = input.required<CourseTest>();
+  readonly token = input.required<string>();
+  readonly attempts = signal<TestAttempt[]>([]);
+  readonly showSkeleton = signal(true);
+  /** The placeholders drawn while the attempts load. */
+  protected readonly fakeAttempts = [1, 2, 3, 4, 5];
+  protected readonly formatTime = formatAttemptTime;
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.attempts.set(await this.network.getAttempts(this.quiz().instance, this.token()));
+    } catch {
+      // Nothing to show: the list stays empty.
+    } finally {
+      this.showSkeleton.set(false);
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { playCircleOutline, timerOutline } from 'ionicons/icons';
+import { AppNavigation } from '../core/app-navigation.service';
+import { BackendId } from '../core/backend-records';
+import { Constants } from '../core/constants';
+import { NetworkService } from '../core/network.service';
+import { UtilityService } from '../core/utility.service';
+import { BrowserWindowSettings, InAppBrowser } from '../platform/in-app-browser';
+import { CourseTest } from './lms-records';
+import { tokenBearingLink } from './lms-rules';
+import { LmsSessionService } from './lms-session.service';
+import { BackButtonComponent } from '../core/back-button.component';
+
+/** A test runs in a plain window: no address bar, the back key closes it, no zoom controls. */
+const TEST_WINDOW: BrowserWindowSettings = {
+  addressBar: false,
+  backKeyCloses: true,
+  zoomControls: false,
+};
+
+/** The tests of a programme's course; each can be taken in the in-app browser. */
+@Component({
+  selector: 'page-quiz-options',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './quiz-options.page.html',
+  styleUrls: ['./learning-screens.scss', './quiz-options.page.scss'],
+})
+export class QuizOptionsPage implements OnInit {
+  private readonly lms = inject(LmsSessionService);
+  private readonly network = inject(NetworkService);
+  private readonly browser = inject(InAppBrowser);
+  private readonly navigation = inject(AppNavigation);
+  private readonly utility = inject(UtilityService);
+
+  readonly courseid = input.required<BackendId>();
+  readonly quizes = signal<CourseTest[]>([]);
+  readonly listEmpty = signal('');
+  private token = '';
+
+  constructor() {
+    addIcons({ playCircleOutline, timerOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const credentials = await this.lms.credentials();
+    const loaded = await this.lms.signedIn(credentials, (token) =>
+      this.network.getQuizList(token, this.courseid()),
+    );
+    if (!loaded.ok) return;
+    this.token = loaded.token;
+    const tests = loaded.result;
+    if (tests === null) this.utility.showToast(Constants.MSGS.QUIZ_FETCH_FAILURE);
+    else if (tests.length) this.quizes.set(tests);
+    else this.listEmpty.set('No Test Available For This Program');
+  }
+
+  attemptTest(quiz: CourseTest): void {
+    this.browser.open(tokenBearingLink(quiz.url, this.token), TEST_WINDOW);
+  }
+
+  checkAttemptHistory(quiz: CourseTest): void {
+    void this.navigation.push('QuizAttemptsPage', { quiz, token: this.token });
+  }
+}

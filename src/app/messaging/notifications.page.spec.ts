@@ -1,0 +1,147 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { fakePlatform } from '../../testing/fake-platform';
+import { fakeScreenServices } from '../../testing/fake-screen-services';
+import { NotificationEntry } from '../core/backend-records';
+import { NetworkService } from '../core/network.service';
+import { formatDisplayDate } from '../core/utility.service';
+import { NotificationsPage, sortByDate } from './notifications.page';
+
+const notice = (content: string, date?: string): NotificationEntry => ({
+  NotificationContent: content,
+  CreatedDate: date,
+});
+
+describe('sortByDate', () => {
+  it.each<[string, NotificationEntry[], string[]]>([
+    [
+      'newest first',
+      [
+        notice('5', '2018-03-05T10:00:00'),
+        notice('7', '2018-03-07T09:00:00'),
+        notice('6', '2018-03-06T23:59:00'),
+      ],
+      ['7', '6', '5'],
+    ],
+    [
+      'same instant keeps the backend order',
+      [
+        notice('a', '2018-03-05T10:00:00'),
+        notice('b', '2018-03-05T10:00:00'),
+        notice('c', '2018-03-06T10:00:00'),
+      ],
+      ['c', 'a', 'b'],
+    ],
+    [
+      'unreadable dates last, in the backend order',
+      [
+        notice('bad', 'not a date'),
+        notice('old', '2018-03-01T10:00:00'),
+        notice('none'),
+        notice('new', '2018-03-09T10:00:00'),
+      ],
+      ['new', 'old', 'bad', 'none'],
+    ],
+    [
+      'time of day counts',
+      [notice('am', '2018-03-05T09:00:00'), notice('pm', '2018-03-05T15:00:00')],
+      ['pm', 'am'],
+    ],
+  ])('%s', (_case, entries, order) => {
+    expect([...entries].sort(sortByDate).map((entry) => entry.NotificationContent)).toEqual(order);
+  });
+});
+
+describe('NotificationsPage', () => {
+  let fixture: ComponentFixture<NotificationsPage>;
+  let getProgramNotifications: ReturnType<typeof vi.fn>;
+
+  async function open(reply: () => Promise<unknown>) {
+    const platform = fakePlatform();
+    const screens = fakeScreenServices();
+    getProgramNotifications = vi.fn(reply);
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        ...screens.providers,
+        { provide: NetworkService, useValue: { getProgramNotifications } },
+      ],
+    });
+    fixture = TestBed.createComponent(NotificationsPage);
+    fixture.componentRef.setInput('userid', 7);
+    fixture.componentRef.setInput('programid', 102);
+    await settle();
+  }
+
+  async function settle() {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const rows = () =>
+    Array.from(element().querySelectorAll('ion-item'), (item) => ({
+      text: item.querySelector('.content')?.textContent,
+      date: item.querySelector('.date')?.textContent,
+    }));
+  const emptyText = () => element().querySelector('.empty')?.textContent;
+
+  it('lists the programme notices newest first with their display dates', async () => {
+    await open(async () => [
+      notice('Bring your laptop', '2018-03-05T10:00:00'),
+      notice('Room changed to 4', '2018-03-07T14:05:00'),
+    ]);
+    expect(getProgramNotifications).toHaveBeenCalledWith(7, 102);
+    expect(rows()).toEqual([
+      { text: 'Room changed to 4', date: formatDisplayDate('2018-03-07T14:05:00') },
+      { text: 'Bring your laptop', date: formatDisplayDate('2018-03-05T10:00:00') },
+    ]);
+    expect(emptyText()).toBeUndefined();
+  });
+
+  it('shows markup in a notice as text', async () => {
+    await open(async () => [
+      notice('<img src=x onerror="alert(1)"><b>bold</b>', '2018-03-05T10:00:00'),
+    ]);
+    expect(element().querySelector('img, b')).toBeNull();
+    expect(rows()[0]?.text).toBe('<img src=x onerror="alert(1)"><b>bold</b>');
+  });
+
+  it.each([
+    ['an empty list', async () => []],
+    ['a reply without a list', async () => ''],
+    ['an unreachable backend', async () => Promise.reject(new Error('offline'))],
+  ])('shows "No notifications available" for %s', async (_case, reply) => {
+    await open(reply);
+    expect(emptyText()).toBe('No notifications available');
+    expect(rows()).toEqual([]);
+  });
+
+  it('shows the empty text while the first fetch is under way', async () => {
+    await open(() => new Promise(() => undefined));
+    expect(emptyText()).toBe('No notifications available');
+  });
+
+  it('ends the pull at once and takes the new list when it arrives; a failure keeps the list', async () => {
+    await open(async () => [notice('first', '2018-03-05T10:00:00')]);
+    let answer!: (list: NotificationEntry[]) => void;
+    getProgramNotifications.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const complete = vi.fn(async () => undefined);
+    fixture.componentInstance.doRefresh({
+      target: { complete },
+    } as unknown as RefresherCustomEvent);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(rows().map((row) => row.text)).toEqual(['first']);
+
+    answer([notice('second', '2018-03-06T10:00:00')]);
+    await settle();
+    expect(rows().map((row) => row.text)).toEqual(['second']);
+
+    getProgramNotifications.mockRejectedValueOnce(new Error('offline'));
+    fixture.componentInstance.doRefresh({
+      target: { complete },
+    } as unknown as RefresherCustomEvent);
+    await settle();
+    expect(rows().map((row) => row.text)).toEqual(['second']);
+  });
+});

@@ -1,0 +1,86 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { BackendId, NotificationEntry } from '../core/backend-records';
+import { NetworkService } from '../core/network.service';
+import { UtilityService } from '../core/utility.service';
+import { BackButtonComponent } from '../core/back-button.component';
+
+/** The moment of a notice, or NaN when its date cannot be read. */
+const createdAt = (entry: NotificationEntry): number => new Date(entry.CreatedDate ?? '').getTime();
+
+/**
+ * Newest first. Notices whose date cannot be read go last; notices with equal dates keep the
+ * backend's order (Array.prototype.sort is stable).
+ */
+export function sortByDate(a: NotificationEntry, b: NotificationEntry): number {
+  const [first, second] = [createdAt(a), createdAt(b)];
+  if (Number.isNaN(first) || Number.isNaN(second)) {
+    return Number(Number.isNaN(first)) - Number(Number.isNaN(second));
+  }
+  return second - first;
+}
+
+@Component({
+  selector: 'page-notifications',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
+  templateUrl: './notifications.page.html',
+  styleUrl: './notifications.page.scss',
+})
+export class NotificationsPage implements OnInit {
+  private readonly network = inject(NetworkService);
+  private readonly utility = inject(UtilityService);
+
+  readonly userid = input<BackendId>();
+  readonly programid = input<BackendId>();
+  readonly notifications = signal<NotificationEntry[]>([]);
+
+  ngOnInit(): void {
+    void this.getProgramNotifications();
+  }
+
+  /** Replaces the list with the backend's, newest first; a failure keeps what is shown. */
+  async getProgramNotifications(): Promise<void> {
+    const programId = this.programid();
+    if (programId === undefined) return;
+    try {
+      const list = await this.network.getProgramNotifications(this.userid(), programId);
+      this.notifications.set(Array.isArray(list) ? [...list].sort(sortByDate) : []);
+    } catch {
+      // Silent: the list stays as it was, and the user can pull again.
+    }
+  }
+
+  /** Starts a fetch and ends the pull at once; the list changes when the answer arrives. */
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getProgramNotifications();
+    void event.target.complete();
+  }
+
+  getFormattedDate(date: string | undefined): string {
+    return this.utility.getFormattedDateFromISO(date ?? '');
+  }
+}

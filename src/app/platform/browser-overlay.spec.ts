@@ -1,0 +1,56 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { WebInAppBrowser } from './in-app-browser';
+
+describe('WebInAppBrowser overlay', () => {
+  let browser: WebInAppBrowser;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [WebInAppBrowser] });
+    browser = TestBed.inject(WebInAppBrowser);
+  });
+
+  afterEach(() => document.querySelectorAll('app-browser-overlay').forEach((el) => el.remove()));
+
+  const overlay = () => document.querySelector('app-browser-overlay');
+
+  it('shows the page in a frame under a toolbar whose close button closes the window', async () => {
+    const url = 'http://127.0.0.1:4400/lms/mod/quiz/view.php?id=307&token=secret';
+    const window = browser.open(url, { closeButtonText: 'BACK', addressBar: true });
+    const starts: string[] = [];
+    let closed = 0;
+    window.loadStarts.subscribe((start) => starts.push(start));
+    window.closed.subscribe(() => closed++);
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(starts).toEqual([url]);
+    expect(overlay()?.querySelector('iframe')?.getAttribute('src')).toBe(url);
+    const address = overlay()?.querySelector('.address')?.textContent ?? '';
+    expect(address).toBe('http://127.0.0.1:4400/lms/mod/quiz/view.php');
+    const close = overlay()?.querySelector('button') as HTMLButtonElement;
+    expect(close.textContent?.trim()).toBe('BACK');
+    expect(document.activeElement).toBe(close);
+    close.click();
+    expect(overlay()).toBeNull();
+    expect(closed).toBe(1);
+    window.close();
+    expect(closed).toBe(1);
+  });
+
+  it('hides the address by default and closes on request', () => {
+    const window = browser.open('https://institute.example/');
+    expect(overlay()?.querySelector('.address')).toBeNull();
+    expect(overlay()?.querySelector('button')?.textContent?.trim()).toBe('Close');
+    window.close();
+    expect(overlay()).toBeNull();
+  });
+
+  it('never loads an address that is not a web page', async () => {
+    const window = browser.open('javascript:alert(1)');
+    const starts: string[] = [];
+    window.loadStarts.subscribe((start) => starts.push(start));
+    await Promise.resolve();
+    expect(overlay()?.querySelector('iframe')?.hasAttribute('src')).toBe(false);
+    expect(starts).toEqual([]);
+    window.close();
+  });
+});

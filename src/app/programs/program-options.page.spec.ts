@@ -1,0 +1,206 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { fakePlatform, FakePlatform } from '../../testing/fake-platform';
+import {
+  fakeScreenServices,
+  FakeNavigation,
+  FakeUtility,
+} from '../../testing/fake-screen-services';
+import { Constants } from '../core/constants';
+import { toProgram } from '../core/program';
+import { ProgramOptionsPage } from './program-options.page';
+
+const BASE = Constants.WEB_SERVICE_URL.URL;
+const MSGS = Constants.MSGS;
+const USER = { UserID: 7, TokenNumber: 'kt1001', FCMID: '' };
+const PROGRAM = toProgram({
+  ProjectID: 102,
+  ProjectName: 'Agile Ways',
+  RandomNo: 4821,
+  CourseID: 9,
+});
+
+describe('ProgramOptionsPage', () => {
+  let fakes: FakePlatform;
+  let navigation: FakeNavigation;
+  let utility: FakeUtility;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    const platform = fakePlatform();
+    const screen = fakeScreenServices();
+    fakes = platform.fakes;
+    navigation = screen.navigation;
+    utility = screen.utility;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...platform.providers,
+        ...screen.providers,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  /** A hub as the programmes screen opens it, with the user record stored (or not). */
+  async function openHub(user: object | null = USER): Promise<ProgramOptionsPage> {
+    if (user) await fakes.store.set(Constants.STORAGE.USER_DETAILS, user);
+    const fixture = TestBed.createComponent(ProgramOptionsPage);
+    fixture.componentRef.setInput('program', PROGRAM);
+    fixture.detectChanges();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  const statusQuery = () => http.expectOne(BASE + 'Master/GetAttendanceList');
+
+  async function hubWithStatus(reply: object): Promise<ProgramOptionsPage> {
+    const hub = await openHub();
+    statusQuery().flush(reply);
+    await settle();
+    return hub;
+  }
+
+  it('shows the programme name and the six tiles', async () => {
+    const fixture = TestBed.createComponent(ProgramOptionsPage);
+    fixture.componentRef.setInput('program', PROGRAM);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-title')?.textContent).toContain('Agile Ways');
+    const tiles = [...element.querySelectorAll('.tile')].map((tile) => ({
+      label: tile.textContent?.trim(),
+      icon: tile.querySelector('ion-icon')?.getAttribute('src'),
+    }));
+    expect(tiles).toEqual([
+      { label: 'Attendance', icon: 'assets/icon/attendance.svg' },
+      { label: 'Notifications', icon: 'assets/icon/notifications.svg' },
+      { label: 'Assignments', icon: 'assets/icon/download.svg' },
+      { label: 'Feedback', icon: 'assets/icon/feedback.svg' },
+      { label: 'Downloads', icon: 'assets/icon/download.svg' },
+      { label: 'Tests', icon: 'assets/icon/lms.svg' },
+    ]);
+  });
+
+  it('asks about the user, the programme and the UTC day', async () => {
+    await openHub();
+    const query = statusQuery();
+    expect(query.request.body).toEqual({
+      UserID: 7,
+      ProgramID: 102,
+      CreatedDate: new Date().toISOString().substring(0, 10),
+      States: 'YES',
+    });
+    query.flush({ ResultObject: [] });
+  });
+
+  it.each([
+    ['"YES"', { ResultObject: [{ States: 'YES' }] }, true],
+    ['"yes"', { ResultObject: [{ States: 'yes' }] }, true],
+    ['"Yes "', { ResultObject: [{ States: 'Yes ' }] }, false],
+    ['"no"', { ResultObject: [{ States: 'no' }] }, false],
+    ['an empty list', { ResultObject: [] }, false],
+  ])('a status query answering %s gates the tiles', async (_case, reply, marked) => {
+    const hub = await hubWithStatus(reply);
+    expect(hub.isAttendanceMarked()).toBe(marked);
+
+    hub.gotoAttendance();
+    hub.gotoFeedback();
+    if (marked) {
+      expect(utility.toasts).toEqual([MSGS.ATTENDANCE_ALREADY_SUBMITTED]);
+      expect(navigation.calls).toEqual([
+        {
+          action: 'push',
+          page: 'FeedbackSelectPage',
+          params: { userid: 7, programid: 102, userDetails: USER },
+        },
+      ]);
+    } else {
+      expect(utility.toasts).toEqual([MSGS.SUBMIT_ATTENDANCE]);
+      expect(navigation.calls).toEqual([
+        { action: 'push', page: 'QrScannerPage', params: { programid: 102, passcode: 4821 } },
+      ]);
+    }
+  });
+
+  it('leaves attendance unmarked, silently, when the status query fails', async () => {
+    const hub = await openHub();
+    statusQuery().flush('down', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(hub.isAttendanceMarked()).toBe(false);
+    expect(utility.toasts).toEqual([]);
+  });
+
+  it('refuses Feedback before the status query has answered, even if attendance is recorded', async () => {
+    const hub = await openHub();
+    hub.gotoFeedback();
+    expect(utility.toasts).toEqual([MSGS.SUBMIT_ATTENDANCE]);
+    statusQuery().flush({ ResultObject: [{ States: 'YES' }] });
+    await settle();
+    expect(hub.isAttendanceMarked()).toBe(true);
+  });
+
+  it('without a stored user record asks nothing and leaves the tiles working', async () => {
+    const hub = await openHub(null);
+    http.expectNone(BASE + 'Master/GetAttendanceList');
+    expect(hub.userid()).toBeUndefined();
+    hub.gotoAttendance();
+    expect(navigation.calls.map((call) => call.page)).toEqual(['QrScannerPage']);
+  });
+
+  it('completes a handed-back check-in when shown again, and then refuses Attendance', async () => {
+    const hub = await hubWithStatus({ ResultObject: [] });
+    await fakes.store.set(Constants.STORAGE.QR_CODE, '102');
+    const entered = hub.ionViewDidEnter();
+    await settle();
+    const recording = http.expectOne(BASE + 'Master/AddAttendance');
+    expect((recording.request.body as { UserID: unknown }).UserID).toBe(7);
+    recording.flush({ StatusMsg: 'Success', ResultObject: { States: 'YES' } });
+    await entered;
+    expect(hub.isAttendanceMarked()).toBe(true);
+    expect(utility.toasts).toEqual([MSGS.ATTENDANCE_SUCCESS]);
+
+    hub.gotoAttendance();
+    expect(utility.toasts.at(-1)).toBe(MSGS.ATTENDANCE_ALREADY_SUBMITTED);
+    expect(navigation.calls).toEqual([]);
+  });
+
+  it('reports a handed-back code of another programme and stays unmarked', async () => {
+    const hub = await hubWithStatus({ ResultObject: [] });
+    await fakes.store.set(Constants.STORAGE.QR_CODE, 'n/a');
+    await hub.ionViewDidEnter();
+    expect(hub.isAttendanceMarked()).toBe(false);
+    expect(utility.toasts).toEqual([MSGS.INVALID_QR_CODE]);
+  });
+
+  it('waits for the user record before recording a check-in left from an earlier run', async () => {
+    await fakes.store.set(Constants.STORAGE.QR_CODE, 102);
+    await fakes.store.set(Constants.STORAGE.USER_DETAILS, USER);
+    const fixture = TestBed.createComponent(ProgramOptionsPage);
+    fixture.componentRef.setInput('program', PROGRAM);
+    fixture.detectChanges();
+    const entered = fixture.componentInstance.ionViewDidEnter();
+    await settle();
+    statusQuery().flush({ ResultObject: [] });
+    const recording = http.expectOne(BASE + 'Master/AddAttendance');
+    expect((recording.request.body as { UserID: unknown }).UserID).toBe(7);
+    recording.flush({ ResultObject: { States: 'YES' } });
+    await entered;
+    expect(fixture.componentInstance.isAttendanceMarked()).toBe(true);
+  });
+
+  it('goes back to a fresh programmes screen as the new root', async () => {
+    const hub = await hubWithStatus({ ResultObject: [] });
+    hub.goBack();
+    expect(navigation.calls).toEqual([
+      { action: 'setRoot', page: 'ProgramsPage', params: undefined },
+    ]);
+  });
+});

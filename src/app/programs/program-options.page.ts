@@ -1,0 +1,127 @@
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { SessionService } from '../account/session.service';
+import { CheckInService } from '../attendance/check-in.service';
+import { AppNavigation } from '../core/app-navigation.service';
+import { BackendId, UserDetails } from '../core/backend-records';
+import { Constants } from '../core/constants';
+import { Program } from '../core/program';
+import { UtilityService } from '../core/utility.service';
+
+const MSGS = Constants.MSGS;
+
+/** One approved programme: its feature tiles, gated by today's attendance. */
+@Component({
+  selector: 'page-program-options',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  templateUrl: './program-options.page.html',
+  styleUrl: './program-options.page.scss',
+})
+export class ProgramOptionsPage implements OnInit, ViewDidEnter {
+  private readonly session = inject(SessionService);
+  private readonly checkIn = inject(CheckInService);
+  private readonly navigation = inject(AppNavigation);
+  private readonly utility = inject(UtilityService);
+
+  readonly program = input.required<Program>();
+  readonly passcode = computed(() => this.program().RandomNo);
+  readonly courseId = computed(() => this.program().CourseID);
+  readonly userid = signal<BackendId | undefined>(undefined);
+  readonly userDetails = signal<UserDetails | undefined>(undefined);
+  readonly isAttendanceMarked = signal(false);
+  /** Settles once the stored user record has been read (or found missing). */
+  private userRead?: Promise<void>;
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+  }
+
+  ngOnInit(): void {
+    this.userRead = this.readUser();
+  }
+
+  /** Every time the hub is shown again: finish a check-in the check-in screen handed back. */
+  async ionViewDidEnter(): Promise<void> {
+    await this.userRead;
+    if (await this.checkIn.completePending(this.program(), this.userid())) {
+      this.isAttendanceMarked.set(true);
+    }
+  }
+
+  async getAttendanceStatus(): Promise<void> {
+    if (await this.checkIn.isRecorded(this.userid(), this.program().ProjectID)) {
+      this.isAttendanceMarked.set(true);
+    }
+  }
+
+  gotoAttendance(): void {
+    if (this.isAttendanceMarked()) {
+      this.utility.showToast(MSGS.ATTENDANCE_ALREADY_SUBMITTED);
+      return;
+    }
+    void this.navigation.push('QrScannerPage', {
+      programid: this.program().ProjectID,
+      passcode: this.passcode(),
+    });
+  }
+
+  gotoNotification(): void {
+    void this.navigation.push('NotificationsPage', {
+      userid: this.userid(),
+      programid: this.program().ProjectID,
+    });
+  }
+
+  gotoFeedback(): void {
+    if (!this.isAttendanceMarked()) {
+      this.utility.showToast(MSGS.SUBMIT_ATTENDANCE);
+      return;
+    }
+    void this.navigation.push('FeedbackSelectPage', {
+      userid: this.userid(),
+      programid: this.program().ProjectID,
+      userDetails: this.userDetails(),
+    });
+  }
+
+  gotoAssignments(): void {
+    void this.navigation.push('AssignmentsPage', {
+      programid: this.program().ProjectID,
+      program: this.program(),
+      courseid: this.courseId(),
+      userid: this.userid(),
+    });
+  }
+
+  gotoDownload(): void {
+    void this.navigation.push('DownloadListPage', {
+      program: this.program(),
+      userid: this.userid(),
+    });
+  }
+
+  gotoLMS(): void {
+    void this.navigation.push('QuizOptionsPage', { courseid: this.courseId() });
+  }
+
+  goBack(): void {
+    void this.navigation.setRoot('ProgramsPage');
+  }
+
+  private async readUser(): Promise<void> {
+    const user = await this.session.userDetails();
+    if (!user) return;
+    this.userid.set(user.UserID);
+    this.userDetails.set(user);
+    void this.getAttendanceStatus();
+  }
+}

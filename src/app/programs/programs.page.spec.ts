@@ -1,0 +1,298 @@
+import { TestBed } from '@angular/core/testing';
+import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
+import {
+  FakeNavigation,
+  FakeUtility,
+  fakeScreenServices,
+} from '../../testing/fake-screen-services';
+import { Constants } from '../core/constants';
+import { NetworkService } from '../core/network.service';
+import { PROGRAM_FIELDS } from '../core/program';
+import { ProgramsPage } from './programs.page';
+
+/** A backend programme element with every field, plus one the app must drop. */
+function programElement(id: number, name: string) {
+  return {
+    Extra: 'dropped',
+    MentorToken: String(700 + id),
+    MentorName: `mentor ${id}`,
+    CourseID: 40 + id,
+    RandomNo: `pass${id}`,
+    ProgramFeedbackEndDate: '2018-03-09T00:00:00',
+    ProgramEndDate: '2018-03-07T17:00:00',
+    ProgramCreateDate: '2018-03-05T09:30:00',
+    IsActive: true,
+    Trainer: `trainer ${id}`,
+    Venue: `venue ${id}`,
+    ProjectName: name,
+    ProjectID: id,
+  };
+}
+
+const REPLY = {
+  UserProgram: [programElement(1, 'leadership basics'), programElement(2, 'safety first')],
+  UserPendingProgram: [programElement(3, 'negotiation')],
+  Adminprogram: [
+    programElement(4, 'excel advanced'),
+    programElement(2, 'safety first'),
+    programElement(5, 'public speaking'),
+  ],
+};
+
+interface Deferred {
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+describe('ProgramsPage', () => {
+  let fakes: FakePlatform;
+  let navigation: FakeNavigation;
+  let utility: FakeUtility;
+  let pending: Deferred[];
+  let getPrograms: ReturnType<typeof vi.fn>;
+
+  async function render() {
+    const platform = fakePlatform();
+    const screens = fakeScreenServices();
+    ({ fakes } = platform);
+    ({ navigation, utility } = screens);
+    pending = [];
+    getPrograms = vi.fn(() => new Promise((resolve, reject) => pending.push({ resolve, reject })));
+    await fakes.store.set('user-details', { UserID: 7, TokenNumber: 'ab12', FCMID: 'push' });
+    await fakes.credentials.set('login-details', { username: 'ab12', password: 'pw' });
+    TestBed.configureTestingModule({
+      imports: [ProgramsPage],
+      providers: [
+        ...platform.providers,
+        ...screens.providers,
+        { provide: NetworkService, useValue: { getPrograms } },
+      ],
+    });
+    const fixture = TestBed.createComponent(ProgramsPage);
+    const page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    await settle();
+    const reply = async (value: unknown, index = 0) => {
+      pending[index].resolve(value);
+      await settle();
+      await fixture.whenStable();
+    };
+    const headings = () => Array.from(element.querySelectorAll('h2')).map((h) => h.textContent);
+    const names = () =>
+      Array.from(element.querySelectorAll('ion-card-title')).map((t) => t.textContent);
+    const empty = () => element.querySelector('.empty')?.textContent ?? null;
+    return { fixture, page, element, reply, headings, names, empty };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('loads under the overlay for the stored user, showing no section until the reply', async () => {
+    const { fixture, headings, empty, reply } = await render();
+    await fixture.whenStable();
+    expect(fakes.screen.hideSplash).toHaveBeenCalled();
+    expect(getPrograms).toHaveBeenCalledExactlyOnceWith(7);
+    expect(utility.loaderMessages).toEqual(['Please Wait...']);
+    expect(utility.loaderShown).toBe(true);
+    expect(headings()).toEqual([]);
+    expect(empty()).toBeNull();
+
+    await reply(REPLY);
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it('keeps the backend order in three sections, a programme in two lists shown in both', async () => {
+    const { reply, headings, names } = await render();
+    await reply(REPLY);
+    expect(headings()).toEqual([
+      'My Approved Programs',
+      'My Pending Programs',
+      'All Programs - Nominate Yourself',
+    ]);
+    expect(names()).toEqual([
+      'leadership basics',
+      'safety first',
+      'negotiation',
+      'excel advanced',
+      'safety first',
+      'public speaking',
+    ]);
+  });
+
+  it('copies exactly the twelve programme fields, in order', async () => {
+    const { page, reply } = await render();
+    await reply(REPLY);
+    const [program] = page.userPrograms();
+    expect(Object.keys(program)).toEqual([...PROGRAM_FIELDS]);
+    const fields: Partial<(typeof REPLY.UserProgram)[0]> = { ...REPLY.UserProgram[0] };
+    delete fields.Extra;
+    expect(program).toEqual(fields);
+    expect(page.activePrograms().map((p) => p.ProjectID)).toEqual([4, 2, 5]);
+  });
+
+  it.each([
+    ['all three lists are empty', { UserProgram: [], UserPendingProgram: [], Adminprogram: [] }],
+    ['the call fails', new Error('offline')],
+    ['the reply has no ResultObject', undefined],
+  ])('shows only "No programs available" when %s', async (_case, outcome) => {
+    const { reply, headings, empty } = await render();
+    if (outcome instanceof Error) pending[0].reject(outcome);
+    await reply(outcome instanceof Error ? undefined : outcome);
+    expect(headings()).toEqual([]);
+    expect(empty()).toBe('No programs available');
+    expect(utility.loaderShown).toBe(false);
+    expect(utility.alerts).toEqual([]);
+    expect(utility.toasts).toEqual([]);
+  });
+
+  it('keeps the lists filled before a missing one and logs the fault', async () => {
+    const { page, reply, headings } = await render();
+    await reply({
+      Adminprogram: [programElement(4, 'excel advanced')],
+      UserProgram: [programElement(1, 'leadership')],
+    });
+    expect(page.activePrograms()).toHaveLength(1);
+    expect(page.pendingPrograms()).toEqual([]);
+    expect(page.userPrograms()).toEqual([]);
+    expect(headings()).toEqual(['All Programs - Nominate Yourself']);
+    expect(fakes.log.lines.join()).toContain('UserPendingProgram');
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it('a pending card shows the pending toast and navigates nowhere', async () => {
+    const { element, reply } = await render();
+    await reply({
+      UserProgram: [],
+      UserPendingProgram: [programElement(3, 'negotiation')],
+      Adminprogram: [],
+    });
+    element.querySelector<HTMLElement>('ion-card[button]')!.click();
+    expect(utility.toasts).toEqual([Constants.MSGS.PROGRAM_PENDING]);
+    expect(navigation.calls).toEqual([]);
+  });
+
+  it('pull-to-refresh shows no overlay, keeps the cards until the reply, then replaces them', async () => {
+    const { fixture, element, reply, names } = await render();
+    await reply(REPLY);
+    const refresher = element.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    const complete = vi.fn(async () => undefined);
+    Object.defineProperty(refresher, 'complete', { value: complete });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await settle();
+    expect(getPrograms).toHaveBeenCalledTimes(2);
+    expect(utility.loaderMessages).toEqual(['Please Wait...']);
+    expect(names()).toHaveLength(6);
+
+    await reply(
+      { UserProgram: [programElement(9, 'new one')], UserPendingProgram: [], Adminprogram: [] },
+      1,
+    );
+    await fixture.whenStable();
+    expect(names()).toEqual(['new one']);
+    expect(complete).toHaveBeenCalledOnce();
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it('a failed refresh still ends the pull indicator and shows what the lists hold', async () => {
+    const { page, reply } = await render();
+    await reply(REPLY);
+    const complete = vi.fn(async () => undefined);
+    const refreshing = page.fetchPrograms({ complete } as unknown as HTMLIonRefresherElement);
+    pending[1].reject(new Error('offline'));
+    await refreshing;
+    expect(complete).toHaveBeenCalledOnce();
+    expect(page.showSkeleton()).toBe(false);
+    expect(page.userPrograms()).toHaveLength(2); // a failed call leaves the lists as they were
+  });
+
+  it('when a refresh overlaps the first load, the reply that arrives last wins', async () => {
+    const { page, names } = await render();
+    const complete = vi.fn(async () => undefined);
+    const refreshing = page.fetchPrograms({ complete } as unknown as HTMLIonRefresherElement);
+    const only = (name: string) => ({
+      UserProgram: [programElement(1, name)],
+      UserPendingProgram: [],
+      Adminprogram: [],
+    });
+    pending[1].resolve(only('from the refresh'));
+    await refreshing;
+    expect(complete).toHaveBeenCalledOnce();
+    expect(utility.loaderShown).toBe(true); // the first load's overlay is still its own
+
+    pending[0].resolve(only('from the first load'));
+    await settle();
+    TestBed.tick();
+    expect(names()).toEqual(['from the first load']);
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it.each([
+    ['Contact Us', Constants.EXTERNAL_URLS.VELD_CONTACT],
+    ['Know More', Constants.EXTERNAL_URLS.VELD],
+  ])('the help chip %s opens its link in the in-app browser', async (label, url) => {
+    const { element, reply } = await render();
+    await reply(REPLY);
+    const chip = Array.from(element.querySelectorAll<HTMLElement>('ion-fab-list ion-chip')).find(
+      (candidate) => candidate.textContent?.trim() === label,
+    )!;
+    chip.click();
+    expect(fakes.inAppBrowser.opened).toEqual([url]);
+  });
+
+  it('lists the help chips in order, and labels the icon-only buttons', async () => {
+    const { element } = await render();
+    const chips = Array.from(element.querySelectorAll('ion-fab-list ion-chip')).map((chip) =>
+      chip.textContent?.trim(),
+    );
+    expect(chips).toEqual(['Contact Us', 'Know More']);
+    // Ionic hands the label on to the native button inside the component.
+    const label = (host: Element | null) =>
+      host?.getAttribute('aria-label') ??
+      host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(label(element.querySelector('ion-fab-button'))).toBe('Help');
+    expect(label(element.querySelector('ion-header ion-button'))).toBe('Sign out');
+  });
+
+  it('sign-out clears the store and credentials and opens sign-in at once', async () => {
+    const { element, reply } = await render();
+    await reply(REPLY);
+    element.querySelector<HTMLElement>('ion-header ion-button')!.click();
+    expect(navigation.roots()).toEqual(['LoginPage']);
+    await settle();
+    expect(fakes.store.values.size).toBe(0);
+    expect(fakes.credentials.peek('login-details')).toBeUndefined();
+  });
+  it('draws a long company list 30 cards at a time, in order, as the screen is scrolled', async () => {
+    const { fixture, element, reply, headings, names } = await render();
+    const many = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => programElement(from + i, `programme ${from + i}`));
+    const long = {
+      UserProgram: many(100, 25),
+      UserPendingProgram: many(200, 10),
+      Adminprogram: many(300, 40),
+    };
+    await reply(long);
+    const expected = [...long.UserProgram, ...long.UserPendingProgram, ...long.Adminprogram].map(
+      (program) => program.ProjectName,
+    );
+    expect(names()).toEqual(expected.slice(0, 30));
+    expect(headings()).toEqual(['My Approved Programs', 'My Pending Programs']);
+
+    const more = element.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+    const complete = vi.fn(async () => undefined);
+    Object.defineProperty(more, 'complete', { value: complete });
+    for (const shown of [60, 75]) {
+      more.dispatchEvent(new CustomEvent('ionInfinite'));
+      await fixture.whenStable();
+      expect(names()).toEqual(expected.slice(0, shown));
+    }
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(headings()).toHaveLength(3);
+    expect(more.disabled).toBe(true);
+
+    element.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
+    await settle();
+    await reply(long, 1);
+    expect(names()).toEqual(expected.slice(0, 30));
+    expect(more.disabled).toBe(false);
+  });
+});
