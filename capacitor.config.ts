@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
   plugins: {
     CapacitorHttp: { enabled: true },
     SplashScreen: { launchAutoHide: false },
+    // Foreground pushes are shown by the app itself as a local notification, so iOS shows none.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

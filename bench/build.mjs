@@ -3,7 +3,7 @@
 // `npm run build`. Runs under the end-to-end lock, because it rewrites the settings file that
 // every build compiles in; the file is put back before the lock is released.
 // Usage: flock /tmp/korvanta-e2e.lock node bench/build.mjs <output folder> <port>
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentSecurityPolicy, withContentSecurityPolicy } from '../scripts/csp.mjs';
 import { NG, runBin } from '../scripts/run.mjs';
@@ -23,7 +23,26 @@ function benchSettings(port) {
   return Object.fromEntries(moved);
 }
 
+/**
+ * Unit-test and settings runs outside the lock write the settings file too; a build that took
+ * the local settings instead of the benchmark's calls the wrong port, so it is built again.
+ */
+function calledAddress(outputPath) {
+  const browser = join(outputPath, 'browser');
+  const main = readdirSync(browser).find((name) => /^main-.*\.js$/.test(name));
+  return /http:\/\/127\.0\.0\.1:(\d+)\/api\//.exec(readFileSync(join(browser, main), 'utf8'))?.[1];
+}
+
 export async function buildForBench(outputPath, port) {
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    await buildOnce(outputPath, port);
+    if (calledAddress(outputPath) === String(port)) return;
+    console.error('The settings file changed during the build: building again.');
+  }
+  throw new Error(`the built app does not call port ${port}`);
+}
+
+async function buildOnce(outputPath, port) {
   const settingsFile = join(outputPath, '..', 'bench-settings.json');
   writeFileSync(settingsFile, JSON.stringify(benchSettings(port), null, 2));
   const previous = readFileSync(GENERATED, 'utf8');

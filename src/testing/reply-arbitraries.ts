@@ -125,6 +125,8 @@ export async function settles<T>(work: Promise<T>): Promise<{ ok: boolean; value
   );
   for (let turn = 0; turn < 20 && !done; turn++) await drain();
   if (!done) throw new Error('the operation never settled');
+  // What the operation started without waiting for (storing, navigating) ends too.
+  for (let turn = 0; turn < 3; turn++) await drain();
   return done;
 }
 
@@ -144,3 +146,12 @@ export function fakeLmsTransport(network: NetworkService, current: () => LmsOutc
 
 /** Whether a request of the screen ended as a usable reply; a failed token login ends the screen. */
 export const tokenFailed = (outcomes: LmsOutcomes): boolean => failed(outcomes.token);
+
+/** Keeps generated values small enough to draw quickly: for the properties that render. */
+export const small = (value: unknown): boolean => JSON.stringify(value ?? null).length < 4_000;
+
+/** Runs of the properties that draw the screen: rendering is the slow part. */
+export const RENDER_RUNS = { numRuns: 200 } as const;
+
+/** Time allowed to a property test of 10,000 runs, when the whole unit run shares the machine. */
+export const PROPERTY_TIMEOUT = 60_000;

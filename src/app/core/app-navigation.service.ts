@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
+import type { Subscription } from 'rxjs';
 import { PAGES, PageName } from './pages';
 import { slideLeftAnimation } from './slide-left.animation';
 
@@ -11,10 +13,16 @@ export interface PushOptions {
 /** The app's one navigation stack, the ion-nav of the root component. */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
+  private readonly platform = inject(Platform);
   private nav?: IonNav;
+  private backKey?: Subscription;
 
   attach(nav: IonNav): void {
     this.nav = nav;
+    // Ionic's ion-nav leaves the device's back key alone: here it returns to the screen below,
+    // at the priority of Ionic's own navigation, below open overlays and menus.
+    this.backKey?.unsubscribe();
+    this.backKey = this.platform.backButton.subscribeWithPriority(0, () => this.backToPrevious());
   }
 
   async setRoot(page: PageName, params?: object): Promise<void> {
@@ -46,6 +54,12 @@ export class AppNavigation {
   async length(): Promise<number> {
     // Ionic's Angular wrapper does not forward getLength; the ion-nav element itself has it.
     return (this.stack() as unknown as { el: HTMLIonNavElement }).el.getLength();
+  }
+
+  /** The device's back key: one screen back, and nothing on the root screen. */
+  private async backToPrevious(): Promise<void> {
+    const stack = this.stack();
+    if (await stack.canGoBack()) await stack.pop();
   }
 
   private stack(): IonNav {

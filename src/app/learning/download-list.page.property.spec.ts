@@ -1,18 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
-import { provideIonicAngular } from '@ionic/angular';
-import { fakePlatform } from '../../testing/fake-platform';
-import { fakeScreenServices } from '../../testing/fake-screen-services';
-import { LOGIN } from '../../testing/fake-lms';
 import {
   LmsOutcomes,
+  PROPERTY_TIMEOUT,
+  RENDER_RUNS,
   RUNS,
   fakeLmsTransport,
   lmsOutcomesLike,
   settles,
+  small,
 } from '../../testing/reply-arbitraries';
-import { NetworkService } from '../core/network.service';
+import { allRecords, screenUnderReplies } from '../../testing/screen-under-replies';
 import { toProgram } from '../core/program';
 import { DownloadListPage } from './download-list.page';
 
@@ -24,36 +21,51 @@ const REPLY = [
 ];
 
 describe('DownloadListPage on generated replies', () => {
-  it('always ends the overlay, stays silent and draws the list or the empty line', async () => {
-    const platform = fakePlatform();
-    const screens = fakeScreenServices();
-    await platform.fakes.credentials.set('login-details', LOGIN);
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideHttpClient(),
-        ...platform.providers,
-        ...screens.providers,
-      ],
-    });
+  async function open(drawn = false) {
+    const program = toProgram({ ProjectID: 101, CourseID: 12 });
+    const screen = await screenUnderReplies(DownloadListPage, { program }, { drawn });
     let outcomes: LmsOutcomes = { token: { failure: null }, call: { failure: null } };
-    fakeLmsTransport(TestBed.inject(NetworkService), () => outcomes);
-    const fixture = TestBed.createComponent(DownloadListPage);
-    fixture.componentRef.setInput('program', toProgram({ ProjectID: 101, CourseID: 12 }));
-    const page = fixture.componentInstance;
-    const element = fixture.nativeElement as HTMLElement;
+    fakeLmsTransport(screen.network, () => outcomes);
+    const load = async (generated: LmsOutcomes) => {
+      outcomes = generated;
+      screen.reset();
+      expect((await settles(screen.page.ngOnInit())).ok).toBe(true);
+      expect(screen.utility.loaderShown).toBe(false);
+      expect(screen.messages()).toEqual([]);
+    };
+    return { ...screen, load };
+  }
 
+  it(
+    'ends the overlay, stays silent and keeps only sections and files it can draw',
+    async () => {
+      const { page, load } = await open();
+      await fc.assert(
+        fc.asyncProperty(lmsOutcomesLike(REPLY), async (generated) => {
+          await load(generated);
+          const topics = page.topics();
+          expect(allRecords(topics)).toBe(true);
+          expect(
+            topics.every((topic) => Array.isArray(topic.files) && allRecords(topic.files)),
+          ).toBe(true);
+        }),
+        RUNS,
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
+
+  it('draws every loaded list, or the empty line', async () => {
+    const { page, load, fixture } = await open(true);
+    const element = fixture.nativeElement as HTMLElement;
     await fc.assert(
-      fc.asyncProperty(lmsOutcomesLike(REPLY), async (generated) => {
-        outcomes = generated;
-        expect((await settles(page.ngOnInit())).ok).toBe(true);
-        fixture.detectChanges();
-        expect(screens.utility.loaderShown).toBe(false);
-        expect([...screens.utility.toasts, ...screens.utility.alerts]).toEqual([]);
-        const empty = element.querySelector('.empty');
-        expect(empty === null).toBe(page.topics().length > 0);
+      fc.asyncProperty(lmsOutcomesLike(REPLY).filter(small), async (generated) => {
+        await load(generated);
+        await fixture.whenStable();
+        expect(element.querySelectorAll('ion-card').length).toBe(page.topics().length);
+        expect(element.querySelector('.empty') === null).toBe(page.topics().length > 0);
       }),
-      RUNS,
+      RENDER_RUNS,
     );
   });
 });

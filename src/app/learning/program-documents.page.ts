@@ -15,6 +15,7 @@ import { Program } from '../core/program';
 import { ExternalBrowser } from '../platform/external-browser';
 import { CourseFile } from './lms-records';
 import { tokenBearingLink } from './lms-rules';
+import { recordsIn } from './lms-replies';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';
 
@@ -55,8 +56,7 @@ export class ProgramDocumentsPage implements OnInit {
       this.network.getPreDoc(token, this.program().CourseID),
     );
     if (loaded.ok) this.token = loaded.token;
-    const files = loaded.ok ? loaded.result.overviewfiles : undefined;
-    this.topics.set(Array.isArray(files) ? files : []);
+    this.topics.set(recordsIn<CourseFile>(loaded.ok ? loaded.result.overviewfiles : undefined));
   }
 
   openDocument(file: CourseFile): void {

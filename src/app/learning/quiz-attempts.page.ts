@@ -13,7 +13,12 @@ import { BackButtonComponent } from '../core/back-button.component';
 
 /** An attempt's time, given in seconds since the epoch, in the device's time zone. */
 export function formatAttemptTime(seconds: number | string | undefined): string {
-  return formatDate(Number(seconds ?? 0) * 1000, 'dd/MM/yyyy HH:mm:ss', 'en-US');
+  const value = seconds ?? 0;
+  const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  const instant = new Date(number * 1000);
+  // A member that is no time (a text, a list, out of range) shows as nothing.
+  if (Number.isNaN(instant.getTime())) return '';
+  return formatDate(instant, 'dd/MM/yyyy HH:mm:ss', 'en-US');
 }
 
 /** The user's attempts at one test, with the token of the tests screen that opened it. */

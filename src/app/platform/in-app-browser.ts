@@ -53,7 +53,11 @@ export function windowWhenLoaded(opening: Promise<BrowserWindow>): BrowserWindow
   return {
     loadStarts: later((opened) => opened.loadStarts),
     closed: later((opened) => opened.closed),
-    close: () => void opening.then((opened) => opened.close(), () => undefined),
+    close: () =>
+      void opening.then(
+        (opened) => opened.close(),
+        () => undefined,
+      ),
   };
 }
 

@@ -28,7 +28,8 @@ import { Component, input, output } from '@angular/core';
       gap: 8px;
       padding: 12px 8px 12px 16px;
       border-radius: 12px;
-      background: var(--ion-color-step-100, var(--ion-background-color, #fff));
+      border-left: 4px solid var(--ion-color-primary);
+      background: var(--ion-background-color-step-200, var(--ion-item-background, #fff));
       color: var(--ion-text-color, #000);
       box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3);
     }

@@ -15,7 +15,7 @@ import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { CapacitorMessageBox, MessageBox, WebMessageBox } from './message-box';
 import { CapacitorNetworkInfo, NetworkInfo } from './network-info';
 import { CapacitorLocalNotifier, LocalNotifier, WebLocalNotifier } from './local-notifier';
-import { DevicePushMessaging, PushMessaging, StandinPushMessaging } from './push-messaging';
+import { BrowserPushMessaging, DevicePushMessaging, PushMessaging } from './push-messaging';
 
 /** Each device service with its device implementation and its browser implementation. */
 const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Type<object>][] = [
@@ -29,7 +29,7 @@ const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Ty
   [InAppBrowser, CordovaInAppBrowser, WebInAppBrowser],
   [DiagnosticLog, ConsoleDiagnosticLog, ConsoleDiagnosticLog],
   [BarcodeScanner, MlkitScanner, WebScanner],
-  [PushMessaging, DevicePushMessaging, StandinPushMessaging],
+  [PushMessaging, DevicePushMessaging, BrowserPushMessaging],
   [LocalNotifier, CapacitorLocalNotifier, WebLocalNotifier],
 ];
 

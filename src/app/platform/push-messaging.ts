@@ -162,6 +162,23 @@ export class StandinPushMessaging extends PushMessaging {
   }
 }
 
-/** Which push service a device build uses; browsers always use the stand-in's channel. */
-export const DevicePushMessaging =
-  SETTINGS.PUSH_PROVIDER === 'fcm' ? FirebasePushMessaging : StandinPushMessaging;
+/** A browser build for a deployment with real Firebase: browsers get no push token there. */
+@Injectable()
+export class UnavailablePushMessaging extends PushMessaging {
+  async currentToken(): Promise<string> {
+    throw new Error('Push messages reach this deployment through the device apps only');
+  }
+
+  onTokenRefresh(): Listening {
+    return { stop: () => undefined };
+  }
+
+  onMessage(): Listening {
+    return { stop: () => undefined };
+  }
+}
+
+const usesStandin = SETTINGS.PUSH_PROVIDER === 'standin';
+/** The push service of a device build and of a browser build, by the deployment's choice. */
+export const DevicePushMessaging = usesStandin ? StandinPushMessaging : FirebasePushMessaging;
+export const BrowserPushMessaging = usesStandin ? StandinPushMessaging : UnavailablePushMessaging;

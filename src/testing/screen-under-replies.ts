@@ -1,0 +1,90 @@
+import { provideHttpClient } from '@angular/common/http';
+import { Provider, Type } from '@angular/core';
+import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { NetworkService } from '../app/core/network.service';
+import { LOGIN } from './fake-lms';
+import { FakePlatform, fakePlatform } from './fake-platform';
+import { FakeNavigation, FakeUtility, fakeScreenServices } from './fake-screen-services';
+
+export interface UnderReplies {
+  network: NetworkService;
+  fakes: FakePlatform;
+  utility: FakeUtility;
+  navigation: FakeNavigation;
+  /** The toasts and alerts ("title: text") shown since the last `reset`. */
+  messages(): string[];
+  /** Forgets what was shown and ends the overlay, before the next generated reply. */
+  reset(): void;
+}
+
+export interface ScreenUnderReplies<T> extends UnderReplies {
+  fixture: ComponentFixture<T>;
+  page: T;
+}
+
+export interface UnderRepliesOptions {
+  /** Renders each change (slow); otherwise the screen's code runs without its template. */
+  drawn?: boolean;
+  /** Stores the sign-in first. */
+  signedIn?: boolean;
+  providers?: Provider[];
+}
+
+/**
+ * The real NetworkService (its transport to be faked by the test) with the fake platform and
+ * screen services, for running services and screens on one generated reply after another.
+ */
+export async function underReplies({
+  drawn = false,
+  signedIn = true,
+  providers = [],
+}: UnderRepliesOptions = {}): Promise<UnderReplies> {
+  const platform = fakePlatform();
+  const screens = fakeScreenServices();
+  if (signedIn) await platform.fakes.credentials.set('login-details', LOGIN);
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideHttpClient(),
+      ...platform.providers,
+      ...screens.providers,
+      { provide: ComponentFixtureAutoDetect, useValue: drawn },
+      ...providers,
+    ],
+  });
+  const { utility, navigation } = screens;
+  return {
+    network: TestBed.inject(NetworkService),
+    fakes: platform.fakes,
+    utility,
+    navigation,
+    messages: () => [
+      ...utility.toasts,
+      ...utility.alerts.map(({ title, subtitle }) => `${title}: ${subtitle}`),
+    ],
+    reset: () => {
+      utility.toasts.length = 0;
+      utility.alerts.length = 0;
+      utility.loaderMessages.length = 0;
+      utility.loaderShown = false;
+      navigation.calls.length = 0;
+    },
+  };
+}
+
+/** One screen under generated replies, its navigation params set; its hooks are the test's. */
+export async function screenUnderReplies<T>(
+  component: Type<T>,
+  inputs: Record<string, unknown> = {},
+  options: UnderRepliesOptions = {},
+): Promise<ScreenUnderReplies<T>> {
+  const base = await underReplies(options);
+  const fixture = TestBed.createComponent(component);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  return { ...base, fixture, page: fixture.componentInstance };
+}
+
+/** Every element a record: what a template may read members of without failing. */
+export const allRecords = (list: unknown[]): boolean =>
+  list.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
