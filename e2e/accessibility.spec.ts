@@ -10,6 +10,13 @@ import {
   startOffline,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
+import {
+  checkInScreen,
+  checkInWithPasscode,
+  openCheckIn,
+  openHub,
+  tile,
+} from './support/programme-hub';
 import { publishVersions, resetStandin } from './support/standin';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -18,6 +25,30 @@ test.beforeEach(async ({ request }) => resetStandin(request));
 interface Screen {
   name: string;
   open: (page: Page, request: APIRequestContext) => Promise<void>;
+  /** parts that are not the app's own: the LMS's pages inside the in-app browser */
+  exclude?: string[];
+}
+
+const PROGRAMME = 'Data Analytics for Business Decisions';
+const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+
+/** A camera that shows a plain grey picture, so that the scanning overlay stays open. */
+async function greyCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = Object.assign(document.createElement('canvas'), { width: 640, height: 480 });
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#888';
+      context.fillRect(0, 0, 640, 480);
+      return canvas.captureStream(5);
+    };
+  });
+}
+
+async function openTests(page: Page): Promise<void> {
+  await openHub(page, PROGRAMME);
+  await tile(page, 'Tests').click();
+  await expect(top(page, 'page-quiz-options').locator('ion-card').first()).toBeVisible();
 }
 
 const showsAlert = (page: Page, header: string) =>
@@ -74,6 +105,132 @@ const SCREENS: Screen[] = [
       await showsAlert(page, 'New update available');
     },
   },
+  {
+    name: 'programme hub',
+    open: async (page) => {
+      await openHub(page, PROGRAMME);
+      await expect(tile(page, 'Downloads')).toBeVisible();
+    },
+  },
+  {
+    name: 'check-in',
+    open: async (page) => {
+      await openHub(page, PROGRAMME);
+      await openCheckIn(page);
+    },
+  },
+  {
+    name: 'scanning overlay',
+    open: async (page) => {
+      await greyCamera(page);
+      await openHub(page, PROGRAMME);
+      await openCheckIn(page);
+      await checkInScreen(page).getByRole('button', { name: 'Scan QRCode' }).click();
+      await expect(page.getByRole('dialog', { name: 'Scan QRCode' })).toBeVisible();
+    },
+  },
+  {
+    name: 'feedback list',
+    open: async (page) => {
+      await checkInWithPasscode(page, PROGRAMME);
+      await tile(page, 'Feedback').click();
+      await expect(top(page, 'page-feedback-select').locator('ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'rating form',
+    open: async (page) => {
+      await checkInWithPasscode(page, PROGRAMME);
+      await tile(page, 'Feedback').click();
+      await top(page, 'page-feedback-select').getByRole('button', { name: 'Start' }).click();
+      await expect(top(page, 'page-rating').getByRole('radiogroup').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'nomination form',
+    open: async (page) => {
+      await signIn(page);
+      await page
+        .locator('section', { hasText: 'All Programs - Nominate Yourself' })
+        .locator('ion-card', { hasText: 'Lean Six Sigma Green Belt' })
+        .getByRole('button', { name: 'Nominate' })
+        .click();
+      await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
+    },
+  },
+  {
+    name: 'notifications',
+    open: async (page) => {
+      await openHub(page, PROGRAMME);
+      await tile(page, 'Notifications').click();
+      await expect(top(page, 'page-notifications').locator('ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'course documents',
+    open: async (page) => {
+      await openHub(page, PROGRAMME);
+      await tile(page, 'Downloads').click();
+      await expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible();
+    },
+  },
+  { name: 'tests', open: openTests },
+  {
+    name: 'attempts',
+    open: async (page) => {
+      await openTests(page);
+      await top(page, 'page-quiz-options')
+        .getByRole('button', { name: 'Attempt History' })
+        .first()
+        .click();
+      await expect(top(page, 'page-quiz-attempts').locator('ion-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'in-app browser overlay',
+    open: async (page) => {
+      await openTests(page);
+      await top(page, 'page-quiz-options')
+        .getByRole('button', { name: 'Take Test' })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Web page' })).toBeVisible();
+    },
+    exclude: ['app-browser-overlay iframe'],
+  },
+  {
+    name: 'pre-course documents',
+    open: async (page) => {
+      await signIn(page);
+      await page
+        .locator('section', { hasText: 'All Programs - Nominate Yourself' })
+        .locator('ion-card', { hasText: 'Lean Six Sigma Green Belt' })
+        .getByRole('button', { name: 'See Documents' })
+        .click();
+      await expect(top(page, 'page-doc-p-age').locator('ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'idea assignment, hints',
+    open: async (page) => {
+      await openHub(page, PROGRAMME);
+      await tile(page, 'Assignments').click();
+      await expect(top(page, 'page-assignments').getByText('Hints for your Idea:')).toBeVisible();
+    },
+  },
+  {
+    name: 'idea assignment, idea form',
+    open: async (page) => {
+      await openHub(page, PROGRAMME);
+      await tile(page, 'Assignments').click();
+      await top(page, 'page-assignments')
+        .getByRole('button', { name: 'Read – Proceed Next' })
+        .click();
+      await expect(
+        top(page, 'page-assignments').getByRole('textbox', { name: 'Project name' }),
+      ).toBeVisible();
+    },
+  },
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -82,7 +239,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test(`${screen.name}: no serious axe violation`, async ({ page, request }) => {
         await page.emulateMedia({ colorScheme });
         await screen.open(page, request);
-        await expectNoSeriousViolations(page);
+        await expectNoSeriousViolations(page, screen.exclude);
+        // For looking at every screen in both schemes: SCREENSHOT_DIR=/tmp/shots npx playwright test …
+        const folder = process.env['SCREENSHOT_DIR'];
+        if (folder)
+          await page.screenshot({ path: `${folder}/${screen.name} (${colorScheme}).png` });
       });
     }
   });

@@ -1,6 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_USER, openSignIn, signIn } from './support/app';
-import { renameProgram, resetStandin } from './support/standin';
+import { checkInWithPasscode, openHub, tile } from './support/programme-hub';
+import { publishNotice, renameProgram, resetStandin, rewriteText } from './support/standin';
+
+/** The demo user's running programme (id 101), with notices, feedback forms and an LMS course. */
+const PROGRAMME = 'Data Analytics for Business Decisions';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -93,6 +97,54 @@ test.describe('secrets', () => {
     expect(leaks).toEqual([]);
   });
 
+  test('the learning screens log and address no password and no LMS token', async ({ page }) => {
+    const lines = recordConsoleAndRequests(page);
+    // The pages the user opens carry the token by design: outside the app, and in the test window.
+    const opened: string[] = [];
+    page.context().on('request', (request) => {
+      if (/\/pluginfile\.php\/|\/mod\/quiz\//.test(request.url())) opened.push(request.url());
+    });
+    await openHub(page, PROGRAMME);
+    await tile(page, 'Downloads').click();
+    const documents = page.locator('page-download-list');
+    await expect(documents.locator('ion-card').first()).toBeVisible();
+    await documents.getByRole('button', { name: 'Programme Handbook.pdf' }).click();
+    await expect.poll(() => opened.length).toBeGreaterThan(0);
+    await documents.getByRole('button', { name: 'Back' }).click();
+    await tile(page, 'Tests').click();
+    const tests = page.locator('page-quiz-options');
+    await tests.getByRole('button', { name: 'Attempt History' }).first().click();
+    await expect(page.locator('page-quiz-attempts ion-card').first()).toBeVisible();
+    await page.locator('page-quiz-attempts').getByRole('button', { name: 'Back' }).click();
+    await tests.getByRole('button', { name: 'Take Test' }).first().click();
+    const window = page.getByRole('dialog', { name: 'Web page' });
+    await expect(window).toBeVisible();
+    await window.getByRole('button', { name: 'Close' }).click();
+
+    const lmsCalls = lines.filter((line) =>
+      /^request: \w+ .*\/lms\/(login|webservice\/rest)\//.test(line),
+    );
+    expect(lmsCalls.length).toBeGreaterThanOrEqual(4);
+    const lmsPassword = Buffer.from(DEMO_USER.password, 'latin1').toString('base64');
+    const secrets = [
+      DEMO_USER.password,
+      encodeURIComponent(DEMO_USER.password),
+      lmsPassword,
+      encodeURIComponent(lmsPassword),
+      /\bwstoken=/,
+      /\btoken=[0-9a-f]{32}/,
+    ];
+    const isOpenedPage = (line: string) => opened.some((address) => line.endsWith(` ${address}`));
+    const leaks = lines.filter(
+      (line) =>
+        !isOpenedPage(line) &&
+        secrets.some((secret) =>
+          typeof secret === 'string' ? line.includes(secret) : secret.test(line),
+        ),
+    );
+    expect(leaks).toEqual([]);
+  });
+
   test('stored credentials are not readable as text in localStorage or IndexedDB', async ({
     page,
   }) => {
@@ -151,6 +203,35 @@ const MARKUP_CASES: MarkupCase[] = [
     shown: async (page) => {
       await signIn(page);
       return page.locator('page-programs ion-card-title', { hasText: 'bold' });
+    },
+  },
+  {
+    name: 'a notice on the notifications screen',
+    arrange: (request, text) => publishNotice(request, 101, text),
+    shown: async (page) => {
+      await openHub(page, PROGRAMME);
+      await tile(page, 'Notifications').click();
+      return page.locator('page-notifications .content', { hasText: 'bold' });
+    },
+  },
+  {
+    name: 'a feedback question on the rating form',
+    arrange: (request, text) =>
+      rewriteText(request, 'question', 'How well was the session paced?', text),
+    shown: async (page) => {
+      await checkInWithPasscode(page, PROGRAMME);
+      await tile(page, 'Feedback').click();
+      await page.locator('page-feedback-select').getByRole('button', { name: 'Start' }).click();
+      return page.locator('page-rating .question', { hasText: 'bold' });
+    },
+  },
+  {
+    name: 'an LMS file name on the course documents screen',
+    arrange: (request, text) => rewriteText(request, 'lms-file', 'Programme Handbook.pdf', text),
+    shown: async (page) => {
+      await openHub(page, PROGRAMME);
+      await tile(page, 'Downloads').click();
+      return page.locator('page-download-list ion-item h3', { hasText: 'bold' });
     },
   },
 ];

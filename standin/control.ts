@@ -5,6 +5,7 @@ import { FAULT_KINDS, type FaultKind, type FaultTable } from './faults.ts';
 import type { RequestLog } from './request-log.ts';
 import { publishedVersions, publishVersions, type VersionEntry } from './data/versions.ts';
 import { renameProgram } from './data/programs.ts';
+import { run } from './db.ts';
 
 export interface ControlOptions {
   db: Db;
@@ -64,6 +65,27 @@ const PROGRAM_NAME_SCHEMA = {
   },
 } as const;
 
+/** Texts the tests may rewrite, markup included: each kind's table and column, fixed here. */
+const REWRITABLE_TEXTS = {
+  question: { table: 'questions', column: 'text' },
+  'lms-file': { table: 'lms_files', column: 'filename' },
+} as const;
+
+type TextKind = keyof typeof REWRITABLE_TEXTS;
+
+const TEXT_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['kind', 'from', 'to'],
+    additionalProperties: false,
+    properties: {
+      kind: { enum: Object.keys(REWRITABLE_TEXTS) },
+      from: { type: 'string', minLength: 1 },
+      to: { type: 'string' },
+    },
+  },
+} as const;
+
 /** Routes through which the end-to-end tests steer the stand-in. */
 export function registerControl(control: FastifyInstance, options: ControlOptions): void {
   const { db, faults, requests } = options;
@@ -104,6 +126,18 @@ export function registerControl(control: FastifyInstance, options: ControlOption
         return reply.code(404).send({ error: `No programme ${request.params.id}` });
       }
       return { id: request.params.id, name: request.body.name };
+    },
+  );
+
+  control.put<{ Body: { kind: TextKind; from: string; to: string } }>(
+    '/texts',
+    { schema: TEXT_SCHEMA },
+    async (request, reply) => {
+      const { kind, from, to } = request.body;
+      const { table, column } = REWRITABLE_TEXTS[kind];
+      const changed = run(db, `update ${table} set ${column} = ? where ${column} = ?`, to, from);
+      if (changed === 0) return reply.code(404).send({ error: `No ${kind} text ${from}` });
+      return { kind, changed };
     },
   );
 

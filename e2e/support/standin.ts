@@ -40,6 +40,29 @@ export async function renameProgram(
   await expectOk(request.put(`/__standin/programs/${programId}/name`, { data: { name } }));
 }
 
+/** Rewrites a stored text of the stand-in, exactly as given: a feedback question or an LMS file name. */
+export async function rewriteText(
+  request: APIRequestContext,
+  kind: 'question' | 'lms-file',
+  from: string,
+  to: string,
+): Promise<void> {
+  await expectOk(request.put('/__standin/texts', { data: { kind, from, to } }));
+}
+
+/** Publishes a notice for a programme, as the training office does on its admin page. */
+export async function publishNotice(
+  request: APIRequestContext,
+  programId: number,
+  content: string,
+): Promise<void> {
+  await expectOk(
+    request.post(`/admin/programs/${programId}/notifications`, {
+      form: { content },
+    }),
+  );
+}
+
 export interface LoggedRequest {
   path: string;
   method: string;

@@ -75,6 +75,7 @@ export class FakeAppLifecycle extends AppLifecycle {
   version: string | Error = '1.0.0';
   android = false;
   readonly exit = vi.fn(() => this.stopped.set(true));
+  readonly minimize = vi.fn();
 
   async installedVersion(): Promise<string> {
     if (this.version instanceof Error) throw this.version;

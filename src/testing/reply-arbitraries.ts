@@ -147,8 +147,20 @@ export function fakeLmsTransport(network: NetworkService, current: () => LmsOutc
 /** Whether a request of the screen ended as a usable reply; a failed token login ends the screen. */
 export const tokenFailed = (outcomes: LmsOutcomes): boolean => failed(outcomes.token);
 
-/** Keeps generated values small enough to draw quickly: for the properties that render. */
-export const small = (value: unknown): boolean => JSON.stringify(value ?? null).length < 4_000;
+/** Whether some record inside has its own `toString` or `valueOf` member. */
+const printsOddly = (value: unknown): boolean =>
+  typeof value === 'object' &&
+  value !== null &&
+  (Object.hasOwn(value, 'toString') ||
+    Object.hasOwn(value, 'valueOf') ||
+    Object.values(value).some(printsOddly));
+
+/**
+ * For the properties that render: small enough to draw quickly, and printable (a template
+ * cannot show a record whose own `toString` member is not a function; no server sends one).
+ */
+export const small = (value: unknown): boolean =>
+  JSON.stringify(value ?? null).length < 4_000 && !printsOddly(value);
 
 /** Runs of the properties that draw the screen: rendering is the slow part. */
 export const RENDER_RUNS = { numRuns: 200 } as const;

@@ -47,3 +47,52 @@ describe('programme rename control route', () => {
     });
   }
 });
+
+describe('text rewrite control route', () => {
+  const rewrite = (payload: object) =>
+    app.inject({ method: 'PUT', url: '/__standin/texts', payload });
+
+  it('stores a question exactly as given, markup included, and the backend lists it so', async () => {
+    const from = 'How well was the session paced?';
+    const to = '<img src=x onerror=alert(1)><b>paced?</b>';
+    assert.equal((await rewrite({ kind: 'question', from, to })).statusCode, 200);
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/api/Login/AuthenticateUser',
+      payload: { TokenNumber: 'kt1001', Password: 'Korvanta@123' },
+    });
+    const UserID = signIn.json().ResultObject.UserList[0].UserID;
+    const master = await app.inject({
+      method: 'POST',
+      url: '/api/Master/GetMasterData',
+      payload: { UserID, ProgramID: 101 },
+    });
+    const questions = master
+      .json()
+      .ResultObject.lstProject.flatMap((project: { lstFeedback: { lstQuestion: object[] }[] }) =>
+        project.lstFeedback.flatMap((form) => form.lstQuestion),
+      )
+      .map((question: { Question: string }) => question.Question);
+    assert.ok(questions.includes(to));
+    assert.ok(!questions.includes(from));
+  });
+
+  it('rewrites an LMS file name', async () => {
+    const reply = await rewrite({
+      kind: 'lms-file',
+      from: 'Programme Handbook.pdf',
+      to: '<b>x</b>',
+    });
+    assert.deepEqual(reply.json(), { kind: 'lms-file', changed: 1 });
+  });
+
+  for (const [what, payload, status] of [
+    ['a text that is not there', { kind: 'question', from: 'No such question', to: 'x' }, 404],
+    ['an unknown kind', { kind: 'programme', from: 'x', to: 'y' }, 400],
+    ['no new text', { kind: 'question', from: 'x' }, 400],
+  ] as const) {
+    it(`refuses ${what} with ${status}`, async () => {
+      assert.equal((await rewrite(payload)).statusCode, status);
+    });
+  }
+});

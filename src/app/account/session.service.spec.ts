@@ -35,11 +35,25 @@ describe('SessionService', () => {
     session = TestBed.inject(SessionService);
   });
 
+  describe('preloadFirstScreen', () => {
+    it.each([
+      ['stored credentials', true, false, 'ProgramsPage'],
+      ['no credentials', false, false, 'LoginPage'],
+      ['credentials that cannot be read', true, true, 'LoginPage'],
+    ])('with %s loads the %s screen ahead', async (_case, stored, failing, page) => {
+      if (stored) await fakes.credentials.set('login-details', CREDENTIALS);
+      fakes.credentials.failing = failing;
+      await session.preloadFirstScreen();
+      expect(navigation.preload).toHaveBeenCalledExactlyOnceWith(page);
+      expect(navigation.calls).toEqual([]);
+      expect(login).not.toHaveBeenCalled();
+    });
+  });
+
   describe('checkSession', () => {
     it('opens sign-in without asking the backend when no credentials are stored', async () => {
       await session.checkSession();
       expect(login).not.toHaveBeenCalled();
-      expect(navigation.preload).not.toHaveBeenCalled();
       expect(navigation.roots()).toEqual(['LoginPage']);
     });
 
@@ -59,11 +73,6 @@ describe('SessionService', () => {
       await session.checkSession();
       expect(login).toHaveBeenCalledExactlyOnceWith('ab12', ' Secret ');
       expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
-      // The programmes screen loads while the sign-in request is on its way.
-      expect(navigation.preload).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
-      expect(navigation.preload.mock.invocationCallOrder[0]).toBeLessThan(
-        login.mock.invocationCallOrder[0],
-      );
       expect(storedWhenRootSet).toEqual(USER);
       // Silent: no overlay, no message, credentials and nomination record untouched.
       expect(utility.loaderMessages).toEqual([]);

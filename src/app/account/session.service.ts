@@ -46,8 +46,6 @@ export class SessionService {
       .get<LoginDetails>(STORAGE.LOGIN_DETAILS)
       .catch(() => null);
     if (!details) return this.navigation.setRoot('LoginPage');
-    // Loaded while the sign-in request is on its way: the usual next screen.
-    this.navigation.preload('ProgramsPage');
 
     const user = await this.network
       .login(details.username, details.password)
@@ -64,6 +62,15 @@ export class SessionService {
       return this.navigation.setRoot('LoginPage');
     }
     return this.navigation.setRoot('ProgramsPage');
+  }
+
+  /**
+   * Starts loading the screen that start-up will most likely open while it still waits for the
+   * backend: the programmes when credentials are stored, sign-in otherwise.
+   */
+  async preloadFirstScreen(): Promise<void> {
+    const stored = await this.credentials.get(STORAGE.LOGIN_DETAILS).catch(() => null);
+    this.navigation.preload(stored ? 'ProgramsPage' : 'LoginPage');
   }
 
   /** The stored user record, or null when there is none or it cannot be read. */

@@ -19,7 +19,8 @@ export function attendanceDate(now = new Date()): string {
   return now.toISOString().substring(0, 10);
 }
 
-const isYes = (value: unknown): boolean => String(value).toLowerCase() === 'yes';
+const isYes = (value: unknown): boolean =>
+  typeof value === 'string' && value.toLowerCase() === 'yes';
 
 /** The States of a recording's reply; undefined when the reply carries no result at all. */
 function recordedStates(reply: Envelope): { present: boolean; states?: unknown } {

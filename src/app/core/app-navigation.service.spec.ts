@@ -1,8 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { FakeAppLifecycle } from '../../testing/fake-platform';
 import { AppNavigation } from './app-navigation.service';
 
 describe('AppNavigation', () => {
+  let lifecycle: FakeAppLifecycle;
+  beforeEach(() => {
+    lifecycle = new FakeAppLifecycle();
+    TestBed.configureTestingModule({ providers: [{ provide: AppLifecycle, useValue: lifecycle }] });
+  });
+
   it('reads the stack length from the ion-nav element, which Ionic does not forward', async () => {
     const navigation = TestBed.inject(AppNavigation);
     // Only what Ionic's Angular wrapper really offers: its methods, and the element inside.
@@ -23,14 +31,15 @@ describe('AppNavigation', () => {
   }
 
   it.each([
-    ['returns to the screen below', true, 1],
-    ['does nothing on the root screen', false, 0],
-  ])('the device back key %s', async (_case, canGoBack, pops) => {
+    ['returns to the screen below', true, 1, 0],
+    ['leaves the app from the root screen', false, 0, 1],
+  ])('the device back key %s', async (_case, canGoBack, pops, minimized) => {
     const navigation = TestBed.inject(AppNavigation);
     const wrapper = { canGoBack: vi.fn(async () => canGoBack), pop: vi.fn() };
     navigation.attach(wrapper as unknown as IonNav);
     navigation.attach(wrapper as unknown as IonNav);
     await pressBackKey();
     expect(wrapper.pop).toHaveBeenCalledTimes(pops);
+    expect(lifecycle.minimize).toHaveBeenCalledTimes(minimized);
   });
 });

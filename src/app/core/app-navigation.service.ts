@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
+import { AppLifecycle } from '../platform/app-lifecycle';
 import { PAGES, PageName } from './pages';
 import { slideLeftAnimation } from './slide-left.animation';
 
@@ -14,8 +15,13 @@ export interface PushOptions {
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
   private readonly platform = inject(Platform);
+  private readonly lifecycle = inject(AppLifecycle);
   private nav?: IonNav;
   private backKey?: Subscription;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.backKey?.unsubscribe());
+  }
 
   attach(nav: IonNav): void {
     this.nav = nav;
@@ -56,10 +62,11 @@ export class AppNavigation {
     return (this.stack() as unknown as { el: HTMLIonNavElement }).el.getLength();
   }
 
-  /** The device's back key: one screen back, and nothing on the root screen. */
+  /** The device's back key: one screen back, or out of the app from the first screen. */
   private async backToPrevious(): Promise<void> {
     const stack = this.stack();
     if (await stack.canGoBack()) await stack.pop();
+    else this.lifecycle.minimize();
   }
 
   private stack(): IonNav {

@@ -39,3 +39,11 @@ export interface FcmUpdateResult {
   IsActive?: unknown;
   FCMID?: string;
 }
+
+/** The records of a reply's list, in order; anything else in it (null, a text, a list) is dropped. */
+export const recordsIn = <T>(list: unknown): T[] =>
+  Array.isArray(list)
+    ? (list.filter(
+        (item) => typeof item === 'object' && item !== null && !Array.isArray(item),
+      ) as T[])
+    : [];

@@ -26,6 +26,7 @@ describe('StartupService', () => {
   let fakes: FakePlatform;
   let utility: FakeUtility;
   let checkSession: ReturnType<typeof vi.fn>;
+  let preloadFirstScreen: ReturnType<typeof vi.fn>;
   let checkUpdate: ReturnType<typeof vi.fn<() => Promise<VersionEntry[]>>>;
   let startup: StartupService;
 
@@ -35,6 +36,7 @@ describe('StartupService', () => {
     fakes = platform.fakes;
     utility = screens.utility;
     checkSession = vi.fn(async () => undefined);
+    preloadFirstScreen = vi.fn(async () => undefined);
     checkUpdate = vi.fn(async () => [{ versionID: 2, versionName: '100' }]);
     TestBed.configureTestingModule({
       providers: [
@@ -42,7 +44,7 @@ describe('StartupService', () => {
         ...screens.providers,
         { provide: Platform, useValue: { ready: async () => 'dom' } },
         { provide: NetworkService, useValue: { checkUpdate } },
-        { provide: SessionService, useValue: { checkSession } },
+        { provide: SessionService, useValue: { checkSession, preloadFirstScreen } },
       ],
     });
     startup = TestBed.inject(StartupService);
@@ -53,6 +55,10 @@ describe('StartupService', () => {
     expect(fakes.screen.useDefaultStatusBar).toHaveBeenCalled();
     expect(fakes.screen.lockPortrait).toHaveBeenCalled();
     expect(checkSession).toHaveBeenCalledOnce();
+    // The first screen loads while the version check is on its way.
+    expect(preloadFirstScreen.mock.invocationCallOrder[0]).toBeLessThan(
+      checkUpdate.mock.invocationCallOrder[0],
+    );
     expect(utility.choices).toEqual([]);
     expect(fakes.screen.hideSplash).not.toHaveBeenCalled(); // the first screen hides it
     expect(fakes.lifecycle.exit).not.toHaveBeenCalled();

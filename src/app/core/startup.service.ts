@@ -52,6 +52,7 @@ export class StartupService {
     const version = await this.lifecycle.installedVersion().catch(() => undefined);
     if (version === undefined) return; // nothing can be compared: start-up goes no further
     const isAndroid = this.lifecycle.isAndroid();
+    void this.session.preloadFirstScreen();
     const required = await this.checkUpdate(installedVersionNumber(version), isAndroid);
     if (required !== undefined) await this.handleUpdate(required, isAndroid);
   }

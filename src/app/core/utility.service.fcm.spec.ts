@@ -52,6 +52,10 @@ describe('UtilityService.updateFCMToken', () => {
     ['no result', { StatusCode: '200' }],
     ['an empty text as result', { StatusCode: '200', ResultObject: '' }],
     ['an empty record', { StatusCode: '200', ResultObject: {} }],
+    [
+      'a list of records',
+      { StatusCode: '200', ResultObject: [{ UserID: 7, UserToken: 'kt1001' }] },
+    ],
   ])('fails and logs on a reply with %s', async (_case, reply) => {
     const update = utility.updateFCMToken(7, '');
     http.expectOne(ADDRESS).flush(reply);

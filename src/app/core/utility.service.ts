@@ -49,7 +49,10 @@ export function reducedUserRecord(result: FcmUpdateResult): UserDetails {
 }
 
 const isUserRecord = (result: unknown): result is FcmUpdateResult =>
-  typeof result === 'object' && result !== null && Object.keys(result).length > 0;
+  typeof result === 'object' &&
+  result !== null &&
+  !Array.isArray(result) &&
+  Object.keys(result).length > 0;
 
 /** Alerts, toasts, the one shared loading overlay and the display date format. */
 @Injectable({ providedIn: 'root' })

@@ -10,7 +10,9 @@ export const installedVersionNumber = (version: string): number =>
 
 /** Published version: the leading whole number of a versionName, dots kept (1.1.0 gives 1). */
 export const publishedVersionNumber = (versionName: unknown): number =>
-  leadingNumber(String(versionName ?? ''));
+  typeof versionName === 'string' || typeof versionName === 'number'
+    ? leadingNumber(String(versionName))
+    : Number.NaN;
 
 /** An update is required only when both numbers exist and the installed one is smaller. */
 export const isUpdateRequired = (installed: number, published: number): boolean =>

@@ -49,13 +49,18 @@ describe('FeedbackSelectPage on generated replies', () => {
           screen.reset();
           refresher.complete.mockClear();
           const pull = pulled ? (refresher as unknown as HTMLIonRefresherElement) : undefined;
+          const before = screen.page.feedbacks();
           expect((await settles(screen.page.getMasters(7, 101, pull))).ok).toBe(true);
           expect(screen.utility.loaderShown).toBe(false);
           expect(refresher.complete).toHaveBeenCalledTimes(pulled ? 1 : 0);
           const messages = screen.messages();
           expect(messages.length).toBeLessThanOrEqual(1);
           expect(messages.every((text) => ALERTS.includes(text))).toBe(true);
-          if ('failure' in generated) expect(messages).toEqual([]);
+          // A failed request is silent and keeps the list shown before.
+          if ('failure' in generated) {
+            expect(messages).toEqual([]);
+            expect(screen.page.feedbacks()).toBe(before);
+          }
           expect(allRecords(screen.page.feedbacks())).toBe(true);
         }),
         RUNS,

@@ -139,6 +139,13 @@ describe('FeedbackSelectPage', () => {
     );
   });
 
+  it('a second tap on "Start" while the first form opens opens nothing more', async () => {
+    const { page } = await openList(tree([5, 6]));
+    navigation.stackLength = 4;
+    await Promise.all([page.getAllFeedback(), page.getAllFeedback()]);
+    expect(navigation.calls.filter((call) => call.action === 'push')).toHaveLength(1);
+  });
+
   it('"Start" without forms says so and goes back to the hub', async () => {
     const { page } = await openList(tree([]));
     await page.getAllFeedback();

@@ -62,6 +62,8 @@ export class FeedbackSelectPage implements OnInit {
     void this.getMasters(this.userid(), this.programid());
   }
 
+  private starting = false;
+
   async getMasters(
     userId: BackendId | undefined,
     programId: BackendId | undefined,
@@ -97,17 +99,24 @@ export class FeedbackSelectPage implements OnInit {
   }
 
   async getAllFeedback(): Promise<void> {
+    // A second tap while the first form is opening would open it twice.
+    if (this.starting) return;
     if (this.feedbacks().length === 0) {
       this.utility.showToast('No feedbacks pending for submission');
       await this.navigation.pop();
       return;
     }
-    await this.navigation.push('RatingPage', {
-      userid: this.userDetails()?.UserID,
-      FeedbackIndex: this.feedbackIndex,
-      FeedbackData: this.feedbacks(),
-      SubmitData: this.allFormSubmitData,
-    });
+    this.starting = true;
+    try {
+      await this.navigation.push('RatingPage', {
+        userid: this.userDetails()?.UserID,
+        FeedbackIndex: this.feedbackIndex,
+        FeedbackData: this.feedbacks(),
+        SubmitData: this.allFormSubmitData,
+      });
+    } finally {
+      this.starting = false;
+    }
     // Back from the rating screens leads to the hub: this list leaves the stack.
     await this.navigation.removeIndex((await this.navigation.length()) - 2);
   }

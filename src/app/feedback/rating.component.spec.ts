@@ -55,6 +55,21 @@ describe('RatingComponent', () => {
     ]);
   });
 
+  it('selects only the tapped button when options share an id or have none', () => {
+    const fixture = TestBed.createComponent(RatingComponent);
+    const unnamed = ['Yes', 'No', 'Maybe'].map(
+      (value) => ({ QuestionValue: value }) as QuestionOption,
+    );
+    fixture.componentRef.setInput('options', unnamed);
+    fixture.detectChanges();
+    fixture.componentInstance.setRating(unnamed[1]!);
+    expect(fixture.componentInstance.cssClass()).toEqual([
+      'ui-rating-button',
+      'ui-rating-button-selected',
+      'ui-rating-button',
+    ]);
+  });
+
   it('finds the tapped option by its id, not by its place', () => {
     const { fixture } = render();
     fixture.componentInstance.setRating({ QuestionOptionDetailsID: 11, QuestionValue: 'changed' });

@@ -49,10 +49,19 @@ export class RatingComponent {
   setRating(option: QuestionOption): void {
     this.ratingSet.emit(option);
     const options = this.options() ?? [];
-    this.cssClass.set(
-      options.map((each) =>
-        each.QuestionOptionDetailsID === option.QuestionOptionDetailsID ? SELECTED : UNSELECTED,
-      ),
+    const chosen = this.positionOf(option, options);
+    this.cssClass.set(options.map((_, position) => (position === chosen ? SELECTED : UNSELECTED)));
+  }
+
+  /**
+   * The button of a chosen option: the tapped one itself, else the first with its id. Only one
+   * button is ever selected, also when options share an id (or come without one).
+   */
+  private positionOf(option: QuestionOption, options: QuestionOption[]): number {
+    const tapped = options.indexOf(option);
+    if (tapped >= 0) return tapped;
+    return options.findIndex(
+      (each) => each.QuestionOptionDetailsID === option.QuestionOptionDetailsID,
     );
   }
 

@@ -263,4 +263,28 @@ describe('RatingPage', () => {
       expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
     });
   });
+  it('draws a long form 25 questions at a time, choice questions first, as it is scrolled', async () => {
+    const questions = [
+      ...Array.from({ length: 10 }, (_, i) => text(100 + i)),
+      ...Array.from({ length: 30 }, (_, i) => choice(i + 1)),
+    ];
+    const fixture = TestBed.createComponent(RatingPage);
+    fixture.componentRef.setInput('FeedbackData', [form(5, questions)]);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const drawn = () => ({
+      choice: host.querySelectorAll('rating').length,
+      text: host.querySelectorAll('ion-textarea').length,
+    });
+    expect(drawn()).toEqual({ choice: 25, text: 0 });
+
+    const more = host.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+    Object.defineProperty(more, 'complete', { value: vi.fn(async () => undefined) });
+    more.dispatchEvent(new CustomEvent('ionInfinite'));
+    await fixture.whenStable();
+    expect(drawn()).toEqual({ choice: 30, text: 10 });
+    expect(more.disabled).toBe(true);
+    // Every question is answerable whether drawn yet or not.
+    expect(fixture.componentInstance.AnswerList).toHaveLength(40);
+  });
 });

@@ -4,13 +4,16 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { TextareaCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, TextareaCustomEvent } from '@ionic/angular';
 import { AppNavigation } from '../core/app-navigation.service';
 import { BackendId } from '../core/backend-records';
 import { Constants } from '../core/constants';
+import { DrawnCount } from '../core/drawn-count';
 import { NetworkService } from '../core/network.service';
 import { UtilityService } from '../core/utility.service';
 import { Answer, Feedback, FeedbackSubmission, Question, QuestionOption } from './feedback-records';
@@ -18,6 +21,9 @@ import { RatingComponent } from './rating.component';
 import { BackButtonComponent } from '../core/back-button.component';
 
 const TYPES = Constants.QUESTION_TYPES;
+
+/** Questions drawn at first, and added each time the form is scrolled near the last one. */
+export const QUESTIONS_PER_STEP = 25;
 
 /** One form's answers as the backend takes them, the personal fields left empty. */
 export function buildSubmission(
@@ -58,6 +64,8 @@ export const isComplete = (submission: FeedbackSubmission): boolean =>
     IonFooter,
     IonButton,
     RatingComponent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
   templateUrl: './rating.page.html',
   styleUrl: './rating.page.scss',
@@ -78,6 +86,22 @@ export class RatingPage implements OnInit {
   AnswerList: Answer[] = [];
   allFormSubmitData: FeedbackSubmission[] = [];
   submitPromises: Promise<unknown>[] = [];
+  private readonly drawn = new DrawnCount(QUESTIONS_PER_STEP);
+
+  /** The questions drawn now, multiple-choice ones first: a long form is drawn as it is scrolled. */
+  protected drawnQuestions(): { choice: Question[]; text: Question[]; all: boolean } {
+    const count = this.drawn.value();
+    const choice = this.MCQQuestionsList.slice(0, count);
+    const text = this.SubjectiveQuestionsList.slice(0, count - choice.length);
+    const all =
+      choice.length + text.length ===
+      this.MCQQuestionsList.length + this.SubjectiveQuestionsList.length;
+    return { choice, text, all };
+  }
+
+  protected showMoreQuestions(event: InfiniteScrollCustomEvent): void {
+    this.drawn.more(event);
+  }
   /** Where this form's submission sits in the collected list, once it is there. */
   private collectedAt?: number;
   /** Submissions the backend has accepted, and those whose request is still under way. */

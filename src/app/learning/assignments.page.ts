@@ -35,6 +35,10 @@ const isFilled = (value: string | undefined): boolean => (value ?? '').length > 
  * The idea homework: hints, the LMS's status check, the idea form, the LMS's tests in the
  * in-app browser and, at the end, the recommendation.
  */
+/** The LMS's own text of a reply, shown as it is; a member that is not a text shows as none. */
+const messageOf = (reply: { message?: unknown }): string =>
+  typeof reply.message === 'string' ? reply.message : '';
+
 @Component({
   selector: 'page-assignments',
   imports: [
@@ -129,7 +133,7 @@ export class AssignmentsPage implements OnInit {
     } else if (status.message === NO_IDEA) {
       this.section.set(2);
     } else {
-      this.utility.showToast(status.message ?? '');
+      this.utility.showToast(messageOf(status));
     }
   }
 
@@ -146,11 +150,12 @@ export class AssignmentsPage implements OnInit {
       this.network.getAssignURL(token, this.courseid(), programname, idea, '', '', 0),
     );
     if (saved && isPresent(saved.ResultObject)) {
-      this.urls = String(saved.ResultObject);
+      // The next page's link; a list or a record in its place is no link.
+      this.urls = typeof saved.ResultObject === 'object' ? '' : String(saved.ResultObject);
       this.openPending();
       return;
     }
-    if (saved) this.utility.showToast(saved.message ?? '');
+    if (saved) this.utility.showToast(messageOf(saved));
     this.section.set(2);
   }
 
@@ -172,7 +177,7 @@ export class AssignmentsPage implements OnInit {
     );
     if (!saved) return;
     if (isPresent(saved.ResultObject)) this.pushHub();
-    else this.utility.showToast(saved.message ?? '');
+    else this.utility.showToast(messageOf(saved));
   }
 
   /** A contact as typed; a field never typed into is left out. */

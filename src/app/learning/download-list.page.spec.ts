@@ -54,6 +54,16 @@ describe('DownloadListPage', () => {
     expect(test.fakes.externalBrowser.opened).toEqual([`${FILE_URL}&token=tk`]);
   });
 
+  it('opens nothing for a file whose address is no web address', async () => {
+    const { shown } = await open();
+    const fileurl = 'javascript:alert(document.cookie)//?forcedownload=1';
+    test.network.getDocuments.mockResolvedValue([
+      { name: 'Week 1', files: [{ filename: 'Notes.pdf', fileurl }] },
+    ]);
+    (await shown()).files[0].click();
+    expect(test.fakes.externalBrowser.opened).toEqual([]);
+  });
+
   it('asks nothing of the LMS without a stored sign-in', async () => {
     const { shown } = await open(false);
     expect((await shown()).empty).toBe('No files available to download');

@@ -13,13 +13,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, openOutline } from 'ionicons/icons';
-import { BackendId } from '../core/backend-records';
+import { BackendId, recordsIn } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
 import { Program } from '../core/program';
 import { ExternalBrowser } from '../platform/external-browser';
 import { CourseFile, CourseTopic } from './lms-records';
-import { tokenBearingLink } from './lms-rules';
-import { recordsIn } from './lms-replies';
+import { documentLink } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';
 
@@ -75,6 +74,7 @@ export class DownloadListPage implements OnInit {
   }
 
   openDocument(file: CourseFile): void {
-    void this.browser.open(tokenBearingLink(file.fileurl, this.token));
+    const link = documentLink(file.fileurl, this.token);
+    if (link) void this.browser.open(link);
   }
 }

@@ -1,3 +1,4 @@
+import { recordsIn } from '../core/backend-records';
 import { isEqualTo, isNonNull } from './lms-rules';
 import { IdeaSaveReply, PreTextStatus, TestAttempt } from './lms-records';
 
@@ -10,14 +11,6 @@ const memberOf = (reply: unknown, name: string): unknown =>
   typeof reply === 'object' && reply !== null
     ? (reply as Record<string, unknown>)[name]
     : undefined;
-
-/** The records of a list, in order; anything else in it (null, a text, a number) cannot be shown. */
-export const recordsIn = <T>(list: unknown): T[] =>
-  Array.isArray(list)
-    ? (list.filter(
-        (item) => typeof item === 'object' && item !== null && !Array.isArray(item),
-      ) as T[])
-    : [];
 
 /** The token of a token-login reply; an LMS error object has none. */
 export function tokenOf(reply: unknown): string {

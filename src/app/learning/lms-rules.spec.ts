@@ -1,5 +1,12 @@
 import { Constants } from '../core/constants';
-import { isEndOfTest, isEqualTo, isNonNull, isPresent, tokenBearingLink } from './lms-rules';
+import {
+  documentLink,
+  isEndOfTest,
+  isEqualTo,
+  isNonNull,
+  isPresent,
+  tokenBearingLink,
+} from './lms-rules';
 
 const PHP = Constants.WEB_SERVICE_URL.PHP;
 
@@ -38,6 +45,21 @@ describe('LMS links', () => {
   it('adds the token to the link as received, after its own query', () => {
     const link = `${PHP}webservice/pluginfile.php/112/a%20b.pdf?forcedownload=1&x=y`;
     expect(tokenBearingLink(link, 'abc123')).toBe(`${link}&token=abc123`);
+  });
+
+  it.each([
+    [
+      `${PHP}pluginfile.php/1/a.pdf?forcedownload=1`,
+      `${PHP}pluginfile.php/1/a.pdf?forcedownload=1&token=tk`,
+    ],
+    ['HTTPS://lms.example/f.pdf?x=1', 'HTTPS://lms.example/f.pdf?x=1&token=tk'],
+    ['javascript:alert(document.cookie)//?x=1', undefined],
+    ['file:///etc/passwd?x=1', undefined],
+    ['intent://scan/#Intent;scheme=zxing;end?x=1', undefined],
+    [' http://lms.example/f.pdf?x=1', undefined],
+    [undefined, undefined],
+  ])('a document at %j opens as %j', (fileurl, expected) => {
+    expect(documentLink(fileurl, 'tk')).toBe(expected);
   });
 
   it.each([

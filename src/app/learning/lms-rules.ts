@@ -16,6 +16,15 @@ export const isNonNull = (value: unknown): boolean => value !== undefined && val
 /** An LMS link as a browser must open it: the link as received, then the screen's token. */
 export const tokenBearingLink = (link: string, token: string): string => `${link}&token=${token}`;
 
+/**
+ * The token-bearing link of a document, or nothing when its address is no web address: any other
+ * scheme would run a script link inside the app or hand the link and its token to another app.
+ */
+export const documentLink = (fileurl: unknown, token: string): string | undefined =>
+  typeof fileurl === 'string' && /^https?:\/\//i.test(fileurl)
+    ? tokenBearingLink(fileurl, token)
+    : undefined;
+
 const REVIEW_PAGE = Constants.WEB_SERVICE_URL.PHP + Constants.PHP_SERVICES.REVIEWASS;
 
 /** A page load of the LMS's test review page, anywhere in the address: the user finished a test. */

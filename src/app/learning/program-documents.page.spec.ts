@@ -56,6 +56,13 @@ describe('ProgramDocumentsPage', () => {
     expect(test.utility.loaderShown).toBe(false);
   });
 
+  it('opens nothing for a file whose address is no web address', async () => {
+    const fileurl = 'javascript:alert(document.cookie)//?forcedownload=1';
+    const screen = await open(18, async () => ({ overviewfiles: [{ filename: 'x', fileurl }] }));
+    screen.files[0].click();
+    expect(test.fakes.externalBrowser.opened).toEqual([]);
+  });
+
   it('makes no request without a stored sign-in', async () => {
     const screen = await open(18, async () => ({ overviewfiles: FILES }), false);
     expect(screen.empty).toBe('No files available to download');

@@ -144,4 +144,20 @@ describe('NotificationsPage', () => {
     await settle();
     expect(rows().map((row) => row.text)).toEqual(['second']);
   });
+  it('draws thousands of notices 20 at a time, newest first, as the list is scrolled', async () => {
+    const at = (i: number) => new Date(Date.UTC(2018, 2, 1, 0, i)).toISOString();
+    await open(async () => Array.from({ length: 50 }, (_, i) => notice(`notice ${i}`, at(i))));
+    const newestFirst = Array.from({ length: 50 }, (_, i) => `notice ${49 - i}`);
+    const texts = () => rows().map((row) => row.text);
+    expect(texts()).toEqual(newestFirst.slice(0, 20));
+
+    const more = element().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+    Object.defineProperty(more, 'complete', { value: vi.fn(async () => undefined) });
+    for (const drawn of [40, 50]) {
+      more.dispatchEvent(new CustomEvent('ionInfinite'));
+      await settle();
+      expect(texts()).toEqual(newestFirst.slice(0, drawn));
+    }
+    expect(more.disabled).toBe(true);
+  });
 });

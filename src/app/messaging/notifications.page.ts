@@ -1,7 +1,9 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,11 +12,15 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent } from '@ionic/angular';
-import { BackendId, NotificationEntry } from '../core/backend-records';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { BackendId, NotificationEntry, recordsIn } from '../core/backend-records';
+import { DrawnCount } from '../core/drawn-count';
 import { NetworkService } from '../core/network.service';
 import { UtilityService } from '../core/utility.service';
 import { BackButtonComponent } from '../core/back-button.component';
+
+/** Notices drawn at first, and added each time the list is scrolled near the last one. */
+export const NOTICES_PER_STEP = 20;
 
 /** The moment of a notice, or NaN when its date cannot be read. */
 const createdAt = (entry: NotificationEntry): number => new Date(entry.CreatedDate ?? '').getTime();
@@ -46,6 +52,8 @@ export function sortByDate(a: NotificationEntry, b: NotificationEntry): number {
     IonItem,
     IonLabel,
     IonNote,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
@@ -57,6 +65,9 @@ export class NotificationsPage implements OnInit {
   readonly userid = input<BackendId>();
   readonly programid = input<BackendId>();
   readonly notifications = signal<NotificationEntry[]>([]);
+  private readonly drawn = new DrawnCount(NOTICES_PER_STEP);
+  /** The newest notices, as many as are drawn: thousands are drawn as the user scrolls. */
+  protected readonly shown = computed(() => this.notifications().slice(0, this.drawn.value()));
 
   ngOnInit(): void {
     void this.getProgramNotifications();
@@ -68,10 +79,15 @@ export class NotificationsPage implements OnInit {
     if (programId === undefined) return;
     try {
       const list = await this.network.getProgramNotifications(this.userid(), programId);
-      this.notifications.set(Array.isArray(list) ? [...list].sort(sortByDate) : []);
+      this.drawn.reset();
+      this.notifications.set(recordsIn<NotificationEntry>(list).sort(sortByDate));
     } catch {
       // Silent: the list stays as it was, and the user can pull again.
     }
+  }
+
+  protected showMore(event: InfiniteScrollCustomEvent): void {
+    this.drawn.more(event);
   }
 
   /** Starts a fetch and ends the pull at once; the list changes when the answer arrives. */

@@ -10,6 +10,8 @@ export abstract class AppLifecycle {
   abstract installedVersion(): Promise<string>;
   abstract isAndroid(): boolean;
   abstract exit(): void;
+  /** The back key on the first screen: the app goes to the background, as Android apps do. */
+  abstract minimize(): void;
 }
 
 @Injectable()
@@ -27,6 +29,10 @@ export class CapacitorAppLifecycle extends AppLifecycle {
     if (this.isAndroid()) void App.exitApp();
     else this.stopped.set(true);
   }
+
+  minimize(): void {
+    if (this.isAndroid()) void App.minimizeApp();
+  }
 }
 
 /** In a browser the installed version is the app's own, and the platform is not Android. */
@@ -42,5 +48,10 @@ export class WebAppLifecycle extends AppLifecycle {
 
   exit(): void {
     this.stopped.set(true);
+  }
+
+  /** A browser tab has no background to go to. */
+  minimize(): void {
+    return;
   }
 }

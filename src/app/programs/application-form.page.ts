@@ -44,7 +44,7 @@ const bodyValue = (value: unknown): unknown => value ?? '';
 
 /** The outcome the backend reports for an accepted nomination, in any letter case. */
 export const isAccepted = (statusMsg: unknown): boolean =>
-  String(statusMsg).toLowerCase() === 'success';
+  typeof statusMsg === 'string' && statusMsg.toLowerCase() === 'success';
 
 @Component({
   selector: 'page-application-form',

@@ -130,6 +130,22 @@ describe('ProgramOptionsPage', () => {
     }
   });
 
+  it.each([
+    ['gotoNotification', 'NotificationsPage', { userid: 7, programid: 102 }],
+    [
+      'gotoAssignments',
+      'AssignmentsPage',
+      { programid: 102, program: PROGRAM, courseid: 9, userid: 7 },
+    ],
+    ['gotoDownload', 'DownloadListPage', { program: PROGRAM, userid: 7 }],
+    ['gotoLMS', 'QuizOptionsPage', { courseid: 9 }],
+  ] as const)('%s opens %s whatever the attendance', async (operation, page, params) => {
+    const hub = await hubWithStatus({ ResultObject: [] });
+    hub[operation]();
+    expect(navigation.calls).toEqual([{ action: 'push', page, params }]);
+    expect(utility.toasts).toEqual([]);
+  });
+
   it('leaves attendance unmarked, silently, when the status query fails', async () => {
     const hub = await openHub();
     statusQuery().flush('down', { status: 500, statusText: 'Server Error' });

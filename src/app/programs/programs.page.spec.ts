@@ -170,6 +170,25 @@ describe('ProgramsPage', () => {
     expect(navigation.calls).toEqual([]);
   });
 
+  it.each([
+    ['an approved card', 'ion-card[button]', 1, 'ProgramOptionsPage', 2],
+    ['"Nominate"', '.actions ion-button:first-child', 1, 'ApplicationFormPage', 2],
+    ['"See Documents"', '.actions ion-button:last-child', 2, 'ProgramDocumentsPage', 5],
+  ])('%s opens its screen with the tapped programme, sliding left', async (...row) => {
+    const [, selector, index, page, projectId] = row;
+    const { element, reply } = await render();
+    await reply(REPLY);
+    element.querySelectorAll<HTMLElement>(selector)[index].click();
+    expect(navigation.calls).toEqual([
+      {
+        action: 'push',
+        page,
+        params: { program: expect.objectContaining({ ProjectID: projectId }) },
+        options: { transition: 'slide-left' },
+      },
+    ]);
+  });
+
   it('pull-to-refresh shows no overlay, keeps the cards until the reply, then replaces them', async () => {
     const { fixture, element, reply, names } = await render();
     await reply(REPLY);

@@ -19,20 +19,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  callOutline,
-  ellipsisHorizontalOutline,
-  helpOutline,
-  locationOutline,
-  logOutOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { callOutline, ellipsisHorizontalOutline, helpOutline, logOutOutline } from 'ionicons/icons';
 import { SessionService } from '../account/session.service';
 import { PushRegistration } from '../messaging/push-registration';
 import { AppNavigation } from '../core/app-navigation.service';
 import { BackendId } from '../core/backend-records';
 import { Constants } from '../core/constants';
+import { DrawnCount } from '../core/drawn-count';
 import { NetworkService } from '../core/network.service';
 import { Program, toProgram } from '../core/program';
 import { UtilityService } from '../core/utility.service';
@@ -90,10 +83,10 @@ export class ProgramsPage implements OnInit {
   readonly activePrograms = signal<Program[]>([]);
   readonly showSkeleton = signal(true);
   /** How many cards the screen draws, across the three lists in their order. */
-  private readonly shownCount = signal(CARDS_PER_STEP);
-  /** The first `shownCount` cards: a large company's lists are drawn as the user scrolls. */
+  private readonly drawn = new DrawnCount(CARDS_PER_STEP);
+  /** The first cards of the three lists, as many as are drawn. */
   protected readonly shown = computed(() => {
-    let room = this.shownCount();
+    let room = this.drawn.value();
     const take = (list: Program[]) => {
       const part = list.slice(0, room);
       room -= part.length;
@@ -112,15 +105,7 @@ export class ProgramsPage implements OnInit {
   };
 
   constructor() {
-    addIcons({
-      calendarOutline,
-      callOutline,
-      ellipsisHorizontalOutline,
-      helpOutline,
-      locationOutline,
-      logOutOutline,
-      personOutline,
-    });
+    addIcons({ callOutline, ellipsisHorizontalOutline, helpOutline, logOutOutline });
   }
 
   async ngOnInit(): Promise<void> {
@@ -154,8 +139,7 @@ export class ProgramsPage implements OnInit {
   }
 
   protected showMore(event: InfiniteScrollCustomEvent): void {
-    this.shownCount.update((count) => count + CARDS_PER_STEP);
-    void event.target.complete();
+    this.drawn.more(event);
   }
 
   showPendingToast(_program: Program): void {
@@ -190,7 +174,7 @@ export class ProgramsPage implements OnInit {
   /** Replaces the three lists; a reply without one of them fails after filling those before it. */
   private takeLists(result: unknown): void {
     for (const list of Object.values(this.lists)) list.set([]);
-    this.shownCount.set(CARDS_PER_STEP);
+    this.drawn.reset();
     for (const name of LIST_ORDER) {
       const elements = (result as Partial<Record<BackendList, unknown>> | null | undefined)?.[name];
       if (!Array.isArray(elements)) throw new Error(`The programme reply has no ${name} list`);

@@ -1,0 +1,545 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  DEMO_USER,
+  alertWithHeader,
+  fillSignIn,
+  openSignIn,
+  programsTitle,
+  pullToRefresh,
+  signIn,
+} from './support/app';
+import {
+  checkInWithPasscode,
+  hubTitle,
+  openCheckIn,
+  openHub,
+  submitPasscode,
+  tile,
+  todaysPasscode,
+} from './support/programme-hub';
+import { backendRequests, resetStandin, setFault, type Fault } from './support/standin';
+
+/**
+ * Every operation of the app against a failing server: an HTTP error, a body that is not JSON, a
+ * dropped connection, and a slow reply. Each row says what the user sees, and that the next
+ * action works again.
+ */
+
+const PROGRAMME = 'Data Analytics for Business Decisions';
+const OPEN_PROGRAMME = 'Lean Six Sigma Green Belt';
+const TEST_NAME = 'Pre-Assessment: Data Literacy';
+const TOKEN_LOGIN = 'lms/login/token.php';
+const WEB_SERVICE = 'lms/webservice/rest/server.php';
+
+const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+/** The loading overlay on screen (dismissed ones may linger in the page, hidden). */
+const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+const toasts = (page: Page) => page.locator('ion-toast');
+const backFrom = (page: Page, selector: string) =>
+  top(page, selector).getByRole('button', { name: 'Back' }).click();
+
+const expectOverlay = (page: Page, text: string) =>
+  expect(overlay(page).filter({ hasText: text })).toBeVisible();
+
+/** Removes toasts of earlier steps, so that a row sees only what its own action shows. */
+const clearToasts = (page: Page) =>
+  page.locator('ion-toast').evaluateAll((shown) => shown.forEach((toast) => toast.remove()));
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(toasts(page).filter({ hasText: text })).toHaveCount(1);
+}
+
+/** Nothing said: no toast and no alert. */
+async function expectQuiet(page: Page): Promise<void> {
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(toasts(page)).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+const approvedCard = (page: Page) =>
+  page.locator('section', { hasText: 'My Approved Programs' }).locator('ion-card', {
+    hasText: PROGRAMME,
+  });
+
+const rating = (page: Page) => page.locator('page-rating').last();
+
+async function answerShownForm(page: Page, title: string): Promise<void> {
+  const form = rating(page);
+  await expect(form.locator('ion-title')).toHaveText(title);
+  const groups = form.getByRole('radiogroup');
+  await expect(groups.first()).toBeVisible();
+  for (const group of await groups.all()) await group.getByRole('radio').last().click();
+  for (const box of await form.getByRole('textbox').all()) await box.fill('Fine');
+}
+
+const submitFeedback = (page: Page) =>
+  rating(page).getByRole('button', { name: 'Submit Feedback' }).click();
+
+async function answerNomination(page: Page): Promise<void> {
+  const card = page
+    .locator('section', { hasText: 'All Programs - Nominate Yourself' })
+    .locator('ion-card')
+    .filter({ hasText: new RegExp(OPEN_PROGRAMME, 'i') });
+  await card.getByRole('button', { name: 'Nominate' }).click();
+  await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
+  const field = (control: string) =>
+    page.locator(`#nomination-${control}`).locator('input, textarea');
+  for (const control of ['Que1', 'Que2', 'Que3', 'Que4', 'SponName']) {
+    await field(control).fill('Kavita Shah');
+  }
+}
+
+const openTests = async (page: Page) => {
+  await openHub(page, PROGRAMME);
+  await tile(page, 'Tests').click();
+  await expect(top(page, 'page-quiz-options').locator('ion-title')).toHaveText('Tests');
+};
+
+const testCard = (page: Page) =>
+  top(page, 'page-quiz-options').locator('ion-card', { hasText: TEST_NAME });
+
+interface Operation {
+  /** the operation, as the table names it */
+  name: string;
+  path: string;
+  /** brings the app to the moment just before the action */
+  arrange(page: Page): Promise<void>;
+  /** the user's action that sends the request */
+  act(page: Page): Promise<void>;
+  /** what the user sees when the request fails */
+  failed(page: Page): Promise<void>;
+  /** the next action, which works again */
+  recover(page: Page): Promise<void>;
+  /** the overlay text while a slow reply is awaited; none where the screen waits without one */
+  waiting?: string;
+  /** what the user sees once a slow reply has come */
+  replied(page: Page): Promise<void>;
+}
+
+const OPERATIONS: Operation[] = [
+  {
+    name: 'sign-in (Login/AuthenticateUser)',
+    path: 'Login/AuthenticateUser',
+    arrange: openSignIn,
+    act: (page) => fillSignIn(page, DEMO_USER),
+    failed: async (page) => {
+      await expect(alertWithHeader(page, 'Oops!')).toContainText('Unable to connect to server.');
+      await expect(overlay(page)).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await alertWithHeader(page, 'Oops!').getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expect(programsTitle(page)).toBeVisible();
+    },
+    waiting: 'Logging in...',
+    replied: (page) => expect(programsTitle(page)).toBeVisible(),
+  },
+  {
+    name: 'programme lists (Master/GetProgram)',
+    path: 'Master/GetProgram',
+    arrange: openSignIn,
+    act: (page) => fillSignIn(page, DEMO_USER),
+    failed: async (page) => {
+      await expect(programsTitle(page)).toBeVisible();
+      await expectQuiet(page);
+      await expect(approvedCard(page)).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await pullToRefresh(page);
+      await expect(approvedCard(page)).toBeVisible();
+    },
+    waiting: 'Please Wait...',
+    replied: (page) => expect(approvedCard(page)).toBeVisible(),
+  },
+  {
+    name: 'personal details (Master/GetpersonalDeatails)',
+    path: 'Master/GetpersonalDeatails',
+    arrange: openSignIn,
+    act: (page) => fillSignIn(page, DEMO_USER),
+    failed: async (page) => {
+      await expect(approvedCard(page)).toBeVisible();
+      await expectQuiet(page);
+    },
+    recover: async (page) => {
+      await answerNomination(page);
+      await expect(page.locator('page-application-form ion-title')).toBeVisible();
+    },
+    replied: (page) => expect(approvedCard(page)).toBeVisible(),
+  },
+  {
+    name: 'push token (Master/FCMUpdateToken)',
+    path: 'Master/FCMUpdateToken',
+    arrange: openSignIn,
+    act: (page) => fillSignIn(page, DEMO_USER),
+    failed: async (page) => {
+      await expect(approvedCard(page)).toBeVisible();
+      await expectQuiet(page);
+    },
+    recover: async (page) => {
+      await approvedCard(page).click();
+      await expect(hubTitle(page)).toHaveText(PROGRAMME);
+    },
+    replied: (page) => expect(approvedCard(page)).toBeVisible(),
+  },
+  {
+    name: 'nomination (Master/AddProgram)',
+    path: 'Master/AddProgram',
+    arrange: async (page) => {
+      await signIn(page);
+      await answerNomination(page);
+    },
+    act: (page) => page.getByRole('button', { name: 'Submit' }).click(),
+    failed: async (page) => {
+      await expectToast(page, 'Unable to submit application form. Please try again.');
+      await expect(page.locator('page-application-form ion-title')).toBeVisible();
+    },
+    recover: async (page) => {
+      await clearToasts(page);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expectToast(page, 'Successfully submitted your application form');
+    },
+    waiting: 'Please Wait...',
+    replied: (page) => expectToast(page, 'Successfully submitted your application form'),
+  },
+  {
+    name: 'attendance state (Master/GetAttendanceList)',
+    path: 'Master/GetAttendanceList',
+    arrange: signIn,
+    act: (page) => approvedCard(page).click(),
+    failed: async (page) => {
+      await expect(hubTitle(page)).toHaveText(PROGRAMME);
+      await expectQuiet(page);
+    },
+    recover: openCheckIn,
+    replied: (page) => expect(hubTitle(page)).toHaveText(PROGRAMME),
+  },
+  {
+    name: 'check-in (Master/AddAttendance)',
+    path: 'Master/AddAttendance',
+    arrange: async (page) => {
+      await openHub(page, PROGRAMME);
+      await openCheckIn(page);
+    },
+    act: async (page) => submitPasscode(page, await todaysPasscode(page, PROGRAMME)),
+    failed: async (page) => {
+      await expectToast(page, 'Unable to submit attendance. Please try again!');
+      await expect(hubTitle(page)).toBeVisible();
+    },
+    recover: async (page) => {
+      await clearToasts(page);
+      await openCheckIn(page);
+      await submitPasscode(page, await todaysPasscode(page, PROGRAMME));
+      await expectToast(page, 'Attendance successfully submitted. WELCOME!');
+    },
+    waiting: 'Please Wait...',
+    replied: (page) => expectToast(page, 'Attendance successfully submitted. WELCOME!'),
+  },
+  {
+    name: 'notifications (Master/GetNotificationList)',
+    path: 'Master/GetNotificationList',
+    arrange: (page) => openHub(page, PROGRAMME),
+    act: (page) => tile(page, 'Notifications').click(),
+    failed: async (page) => {
+      await expect(
+        top(page, 'page-notifications').getByText('No notifications available'),
+      ).toBeVisible();
+      await expectQuiet(page);
+    },
+    recover: async (page) => {
+      await backFrom(page, 'page-notifications');
+      await tile(page, 'Notifications').click();
+      await expect(top(page, 'page-notifications').locator('ion-item').first()).toBeVisible();
+    },
+    replied: (page) =>
+      expect(top(page, 'page-notifications').locator('ion-item').first()).toBeVisible(),
+  },
+  {
+    name: 'feedback forms (Master/GetMasterData)',
+    path: 'Master/GetMasterData',
+    arrange: async (page) => {
+      await checkInWithPasscode(page, PROGRAMME);
+      await clearToasts(page);
+    },
+    act: (page) => tile(page, 'Feedback').click(),
+    failed: async (page) => {
+      await expect(
+        top(page, 'page-feedback-select').getByText('No feedback pending'),
+      ).toBeVisible();
+      await expectQuiet(page);
+    },
+    recover: async (page) => {
+      await backFrom(page, 'page-feedback-select');
+      await tile(page, 'Feedback').click();
+      await expect(top(page, 'page-feedback-select').locator('ion-item')).toHaveCount(2);
+    },
+    waiting: 'Fetching feedback form. Please Wait..',
+    replied: (page) => expect(top(page, 'page-feedback-select').locator('ion-item')).toHaveCount(2),
+  },
+  {
+    name: 'feedback submission (Master/AnswerSubmit)',
+    path: 'Master/AnswerSubmit',
+    arrange: async (page) => {
+      await checkInWithPasscode(page, PROGRAMME);
+      await clearToasts(page);
+      await tile(page, 'Feedback').click();
+      await top(page, 'page-feedback-select').getByRole('button', { name: 'Start' }).click();
+      await answerShownForm(page, 'Session Feedback');
+      await submitFeedback(page);
+      await answerShownForm(page, 'Trainer Feedback');
+    },
+    act: submitFeedback,
+    failed: async (page) => {
+      await expect(alertWithHeader(page, 'Oops')).toContainText('Feedback not submitted');
+      await expect(overlay(page)).toHaveCount(0);
+    },
+    recover: async (page) => {
+      await alertWithHeader(page, 'Oops').getByRole('button', { name: 'OK' }).click();
+      await submitFeedback(page);
+      await expectToast(page, 'Feedback successfully submitted');
+    },
+    waiting: 'Submitting Feedback..',
+    replied: (page) => expectToast(page, 'Feedback successfully submitted'),
+  },
+  {
+    name: 'LMS sign-in for course documents (lms/login/token.php)',
+    path: TOKEN_LOGIN,
+    arrange: (page) => openHub(page, PROGRAMME),
+    act: (page) => tile(page, 'Downloads').click(),
+    failed: async (page) => {
+      await expect(
+        top(page, 'page-download-list').getByText('No files available to download'),
+      ).toBeVisible();
+      await expectQuiet(page);
+    },
+    recover: async (page) => {
+      await backFrom(page, 'page-download-list');
+      await tile(page, 'Downloads').click();
+      await expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible();
+    },
+    waiting: 'Please Wait...',
+    replied: (page) =>
+      expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible(),
+  },
+  {
+    name: 'course documents (lms/webservice/rest/server.php)',
+    path: WEB_SERVICE,
+    arrange: (page) => openHub(page, PROGRAMME),
+    act: (page) => tile(page, 'Downloads').click(),
+    failed: async (page) => {
+      await expect(
+        top(page, 'page-download-list').getByText('No files available to download'),
+      ).toBeVisible();
+      await expectQuiet(page);
+    },
+    recover: async (page) => {
+      await backFrom(page, 'page-download-list');
+      await tile(page, 'Downloads').click();
+      await expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible();
+    },
+    waiting: 'Please Wait...',
+    replied: (page) =>
+      expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible(),
+  },
+  {
+    name: 'tests (lms/webservice/rest/server.php)',
+    path: WEB_SERVICE,
+    arrange: (page) => openHub(page, PROGRAMME),
+    act: (page) => tile(page, 'Tests').click(),
+    failed: async (page) => {
+      await expect(top(page, 'page-quiz-options').locator('ion-title')).toHaveText('Tests');
+      await expect(top(page, 'page-quiz-options').locator('ion-card')).toHaveCount(0);
+      await expectQuiet(page);
+    },
+    recover: async (page) => {
+      await backFrom(page, 'page-quiz-options');
+      await tile(page, 'Tests').click();
+      await expect(testCard(page)).toBeVisible();
+    },
+    waiting: 'Please Wait...',
+    replied: (page) => expect(testCard(page)).toBeVisible(),
+  },
+  {
+    name: 'attempts (lms/webservice/rest/server.php)',
+    path: WEB_SERVICE,
+    arrange: async (page) => {
+      await openTests(page);
+      await expect(testCard(page)).toBeVisible();
+    },
+    act: (page) => testCard(page).getByRole('button', { name: 'Attempt History' }).click(),
+    failed: async (page) => {
+      await expect(top(page, 'page-quiz-attempts').getByText('No data available')).toBeVisible();
+      await expectQuiet(page);
+    },
+    recover: async (page) => {
+      await backFrom(page, 'page-quiz-attempts');
+      await testCard(page).getByRole('button', { name: 'Attempt History' }).click();
+      await expect(top(page, 'page-quiz-attempts').locator('ion-card').first()).toBeVisible();
+    },
+    replied: (page) =>
+      expect(top(page, 'page-quiz-attempts').locator('ion-card').first()).toBeVisible(),
+  },
+  {
+    name: 'pre-course documents (lms/webservice/rest/server.php)',
+    path: WEB_SERVICE,
+    arrange: signIn,
+    act: (page) =>
+      page
+        .locator('section', { hasText: 'All Programs - Nominate Yourself' })
+        .locator('ion-card', { hasText: OPEN_PROGRAMME })
+        .getByRole('button', { name: 'See Documents' })
+        .click(),
+    failed: async (page) => {
+      await expect(
+        top(page, 'page-doc-p-age').getByText('No files available to download'),
+      ).toBeVisible();
+      await expectQuiet(page);
+    },
+    recover: async (page) => {
+      await backFrom(page, 'page-doc-p-age');
+      await page
+        .locator('section', { hasText: 'All Programs - Nominate Yourself' })
+        .locator('ion-card', { hasText: OPEN_PROGRAMME })
+        .getByRole('button', { name: 'See Documents' })
+        .click();
+      await expect(top(page, 'page-doc-p-age').locator('ion-item').first()).toBeVisible();
+    },
+    waiting: 'Please Wait...',
+    replied: (page) =>
+      expect(top(page, 'page-doc-p-age').locator('ion-item').first()).toBeVisible(),
+  },
+  {
+    name: 'idea assignment status (lms/webservice/rest/server.php)',
+    path: WEB_SERVICE,
+    arrange: async (page) => {
+      await openHub(page, PROGRAMME);
+      await tile(page, 'Assignments').click();
+      await expect(top(page, 'page-assignments').getByText('Hints for your Idea:')).toBeVisible();
+    },
+    act: (page) =>
+      top(page, 'page-assignments').getByRole('button', { name: 'Read – Proceed Next' }).click(),
+    failed: async (page) => {
+      await expect(top(page, 'page-assignments').getByText('Hints for your Idea:')).toBeVisible();
+      await expectQuiet(page);
+    },
+    recover: async (page) => {
+      await top(page, 'page-assignments')
+        .getByRole('button', { name: 'Read – Proceed Next' })
+        .click();
+      await expect(
+        top(page, 'page-assignments').getByRole('textbox', { name: 'Project name' }),
+      ).toBeVisible();
+    },
+    waiting: 'Please Wait...',
+    replied: (page) =>
+      expect(
+        top(page, 'page-assignments').getByRole('textbox', { name: 'Project name' }),
+      ).toBeVisible(),
+  },
+];
+
+const FAILURES: { fault: Fault['fault']; label: string }[] = [
+  { fault: 'http-error', label: 'HTTP 503' },
+  { fault: 'not-json', label: 'a body that is not JSON' },
+  { fault: 'drop', label: 'a dropped connection' },
+];
+
+let pageErrors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await resetStandin(request);
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+test.afterEach(() => {
+  // Nothing crashed: no uncaught error and no unhandled rejection in the app.
+  expect(pageErrors).toEqual([]);
+});
+
+const clearFaults = (page: Page) => page.request.delete('/__standin/faults');
+
+async function requested(page: Page, path: string): Promise<boolean> {
+  return (await backendRequests(page.request)).some((entry) => entry.path === path);
+}
+
+for (const operation of OPERATIONS) {
+  test.describe(operation.name, () => {
+    for (const { fault, label } of FAILURES) {
+      test(`${label}: the screen says what it should, and the next action works`, async ({
+        page,
+      }) => {
+        await operation.arrange(page);
+        await page.request.delete('/__standin/requests');
+        // The server fails until it is mended: a browser may retry a dropped request once.
+        await setFault(page.request, { path: operation.path, fault, status: 503 });
+        await operation.act(page);
+        await operation.failed(page);
+        expect(await requested(page, operation.path)).toBe(true);
+        await clearFaults(page);
+        await operation.recover(page);
+      });
+    }
+
+    test('a slow reply: the screen waits, then shows the reply', async ({ page }) => {
+      await operation.arrange(page);
+      await setFault(page.request, { path: operation.path, fault: 'delay', ms: 2_000, times: 1 });
+      await operation.act(page);
+      if (operation.waiting) await expectOverlay(page, operation.waiting);
+      await operation.replied(page);
+      await expect(overlay(page)).toHaveCount(0);
+    });
+  });
+}
+
+/** A reply after 10 s, on three screens: the app has no timeout of its own, so it waits. */
+for (const name of [
+  'sign-in (Login/AuthenticateUser)',
+  'check-in (Master/AddAttendance)',
+  'LMS sign-in for course documents (lms/login/token.php)',
+]) {
+  const operation = OPERATIONS.find((each) => each.name === name)!;
+  test(`${name} replied after 10 s: the overlay stays up until the reply, then the screen shows it`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await operation.arrange(page);
+    await setFault(page.request, { path: operation.path, fault: 'delay', ms: 10_000, times: 1 });
+    const started = Date.now();
+    await operation.act(page);
+    await expectOverlay(page, operation.waiting!);
+    await page.waitForTimeout(8_000);
+    await expectOverlay(page, operation.waiting!);
+    await expect(async () => operation.replied(page)).toPass({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
+    await expect(overlay(page)).toHaveCount(0);
+  });
+}
+
+/** The version check at start-up: the server failure is told in a message box and the app stops. */
+test.describe('version check (Master/GetVersion)', () => {
+  for (const { fault, label } of FAILURES) {
+    test(`${label}: the message box, then a reload starts the app again`, async ({ page }) => {
+      await setFault(page.request, { path: 'Master/GetVersion', fault, status: 503 });
+      const shown = page.waitForEvent('dialog').then(async (dialog) => {
+        const text = dialog.message();
+        await dialog.accept();
+        return text;
+      });
+      await page.goto('/');
+      expect(await shown).toBe('Unable to connect to server. Please try after some time.');
+      await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+      await clearFaults(page);
+      await openSignIn(page);
+    });
+  }
+
+  test('a slow reply: the splash waits, then the sign-in screen opens', async ({ page }) => {
+    await setFault(page.request, {
+      path: 'Master/GetVersion',
+      fault: 'delay',
+      ms: 2_000,
+      times: 1,
+    });
+    await openSignIn(page);
+  });
+});
