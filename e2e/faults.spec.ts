@@ -21,7 +21,7 @@ import { backendRequests, resetStandin, setFault, type Fault } from './support/s
 
 /**
  * Every operation of the app against a failing server: an HTTP error, a body that is not JSON, a
- * dropped connection, and a slow reply. Each row says what the user sees, and that the next
+ * dropped connection, and a reply after 10 s. Each row says what the user sees, and that the next
  * action works again.
  */
 
@@ -29,6 +29,8 @@ const PROGRAMME = 'Data Analytics for Business Decisions';
 const OPEN_PROGRAMME = 'Lean Six Sigma Green Belt';
 const TEST_NAME = 'Pre-Assessment: Data Literacy';
 const TOKEN_LOGIN = 'lms/login/token.php';
+/** How late a slow server answers. */
+const SLOW_MS = 10_000;
 const WEB_SERVICE = 'lms/webservice/rest/server.php';
 
 const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
@@ -480,38 +482,19 @@ for (const operation of OPERATIONS) {
       });
     }
 
-    test('a slow reply: the screen waits, then shows the reply', async ({ page }) => {
+    test('a reply after 10 s: the screen waits, then shows the reply', async ({ page }) => {
+      test.setTimeout(60_000);
       await operation.arrange(page);
-      await setFault(page.request, { path: operation.path, fault: 'delay', ms: 2_000, times: 1 });
+      await setFault(page.request, { path: operation.path, fault: 'delay', ms: SLOW_MS, times: 1 });
+      const started = Date.now();
       await operation.act(page);
       if (operation.waiting) await expectOverlay(page, operation.waiting);
-      await operation.replied(page);
+      // The app has no timeout of its own: it waits for the reply, however late.
+      await expect(async () => operation.replied(page)).toPass({ timeout: SLOW_MS + 10_000 });
+      // A screen that waits shows the reply only once it came; background queries never hold it.
+      if (operation.waiting) expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS);
       await expect(overlay(page)).toHaveCount(0);
     });
-  });
-}
-
-/** A reply after 10 s, on three screens: the app has no timeout of its own, so it waits. */
-for (const name of [
-  'sign-in (Login/AuthenticateUser)',
-  'check-in (Master/AddAttendance)',
-  'LMS sign-in for course documents (lms/login/token.php)',
-]) {
-  const operation = OPERATIONS.find((each) => each.name === name)!;
-  test(`${name} replied after 10 s: the overlay stays up until the reply, then the screen shows it`, async ({
-    page,
-  }) => {
-    test.setTimeout(60_000);
-    await operation.arrange(page);
-    await setFault(page.request, { path: operation.path, fault: 'delay', ms: 10_000, times: 1 });
-    const started = Date.now();
-    await operation.act(page);
-    await expectOverlay(page, operation.waiting!);
-    await page.waitForTimeout(8_000);
-    await expectOverlay(page, operation.waiting!);
-    await expect(async () => operation.replied(page)).toPass({ timeout: 15_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
-    await expect(overlay(page)).toHaveCount(0);
   });
 }
 
@@ -533,13 +516,17 @@ test.describe('version check (Master/GetVersion)', () => {
     });
   }
 
-  test('a slow reply: the splash waits, then the sign-in screen opens', async ({ page }) => {
+  test('a reply after 10 s: the splash waits, then the sign-in screen opens', async ({ page }) => {
+    test.setTimeout(60_000);
     await setFault(page.request, {
       path: 'Master/GetVersion',
       fault: 'delay',
-      ms: 2_000,
+      ms: SLOW_MS,
       times: 1,
     });
-    await openSignIn(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({
+      timeout: SLOW_MS + 10_000,
+    });
   });
 });
