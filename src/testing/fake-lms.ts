@@ -45,5 +45,4 @@ export async function lmsScreenTest(signedIn = true): Promise<LmsScreenTest> {
   return { fakes: platform.fakes, ...screens, network };
 }
 
-/** Lets pending promises and timers of the screen run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve));
+export { settle } from './screen-test';

@@ -8,6 +8,7 @@ import {
 import { Envelope } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
 import { LoginPage } from './login.page';
+import { settle } from '../../testing/screen-test';
 
 const USER = { UserID: 7, TokenNumber: 'AB12', FCMID: '' };
 const ACCEPTED: Envelope = { StatusCode: '200', ResultObject: { UserList: [USER, { UserID: 8 }] } };
@@ -57,8 +58,6 @@ describe('LoginPage', () => {
     };
     return { fixture, element, signIn };
   }
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('shows the title, the two labelled fields and an enabled Login button', async () => {
     const { element } = await render();

@@ -1,15 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { fakePlatform } from '../../testing/fake-platform';
-import {
-  fakeScreenServices,
-  FakeNavigation,
-  FakeUtility,
-} from '../../testing/fake-screen-services';
+import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
 import { Constants } from '../core/constants';
 import { FeedbackSelectPage } from './feedback-select.page';
+import { screenTest, settle } from '../../testing/screen-test';
 
 const MASTER = Constants.WEB_SERVICE_URL.URL + 'Master/GetMasterData';
 const FETCHING = 'Fetching feedback form. Please Wait.. ';
@@ -38,25 +32,10 @@ describe('FeedbackSelectPage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    const platform = fakePlatform();
-    const screen = fakeScreenServices();
-    navigation = screen.navigation;
-    utility = screen.utility;
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...platform.providers,
-        ...screen.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ navigation, utility, http } = screenTest());
   });
 
   afterEach(() => http.verify());
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   /** The list as the hub opens it, its first fetch answered with `reply`. */
   async function openList(reply: object | 'fails') {

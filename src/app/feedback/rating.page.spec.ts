@@ -1,16 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TextareaCustomEvent, provideIonicAngular } from '@ionic/angular';
-import { fakePlatform } from '../../testing/fake-platform';
-import {
-  fakeScreenServices,
-  FakeNavigation,
-  FakeUtility,
-} from '../../testing/fake-screen-services';
+import { TextareaCustomEvent } from '@ionic/angular';
+import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
 import { Constants } from '../core/constants';
 import { Feedback, FeedbackSubmission, Question } from './feedback-records';
 import { RatingPage } from './rating.page';
+import { screenTest, settle } from '../../testing/screen-test';
 
 const SUBMIT = Constants.WEB_SERVICE_URL.URL + 'Master/AnswerSubmit';
 const choice = (id: number): Question => ({
@@ -46,20 +41,7 @@ describe('RatingPage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    const platform = fakePlatform();
-    const screen = fakeScreenServices();
-    navigation = screen.navigation;
-    utility = screen.utility;
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...platform.providers,
-        ...screen.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ navigation, utility, http } = screenTest());
   });
 
   afterEach(() => http.verify());
@@ -83,8 +65,6 @@ describe('RatingPage', () => {
       page.setSUBAnswers(typed(words), question.QuestionID);
     }
   }
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('shows choice questions before text questions and answers in the form order', () => {
     const page = open([form(5, [text(1), choice(2), other(3, 'SLD'), choice(4)])]);

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { BrowserWindow, windowWhenLoaded } from './in-app-browser';
+import { settle } from '../../testing/screen-test';
 
 describe('windowWhenLoaded', () => {
   function loading() {
@@ -10,7 +11,6 @@ describe('windowWhenLoaded', () => {
     const window = windowWhenLoaded(new Promise((resolve) => (load = resolve)));
     return { window, opened, starts, closed, load: () => load(opened) };
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('passes on the events of the window once it has loaded, to subscriptions made before', async () => {
     const { window, starts, closed, load } = loading();

@@ -3,6 +3,7 @@ import { FakeKeyValueStore } from '../../testing/fake-platform';
 import { SETTINGS } from '../core/settings';
 import { KeyValueStore } from './key-value-store';
 import { PushMessage, StandinPushMessaging, pushMessage } from './push-messaging';
+import { settle } from '../../testing/screen-test';
 
 /** Stands in for the browser's EventSource; every stream ever opened is kept. */
 class StubEventSource {
@@ -28,7 +29,6 @@ class StubEventSource {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const open = () => StubEventSource.opened.filter((stream) => !stream.closed);
 
 describe('StandinPushMessaging', () => {

@@ -1,16 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { fakePlatform, FakePlatform } from '../../testing/fake-platform';
-import {
-  fakeScreenServices,
-  FakeNavigation,
-  FakeUtility,
-} from '../../testing/fake-screen-services';
+import { FakePlatform } from '../../testing/fake-platform';
+import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
 import { Constants } from '../core/constants';
 import { toProgram } from '../core/program';
 import { ProgramOptionsPage } from './program-options.page';
+import { screenTest, settle } from '../../testing/screen-test';
 
 const BASE = Constants.WEB_SERVICE_URL.URL;
 const MSGS = Constants.MSGS;
@@ -29,26 +24,10 @@ describe('ProgramOptionsPage', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    const platform = fakePlatform();
-    const screen = fakeScreenServices();
-    fakes = platform.fakes;
-    navigation = screen.navigation;
-    utility = screen.utility;
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...platform.providers,
-        ...screen.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ fakes, navigation, utility, http } = screenTest());
   });
 
   afterEach(() => http.verify());
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   /** A hub as the programmes screen opens it, with the user record stored (or not). */
   async function openHub(user: object | null = USER): Promise<ProgramOptionsPage> {

@@ -38,6 +38,19 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
   readonly userid = signal<BackendId | undefined>(undefined);
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   readonly isAttendanceMarked = signal(false);
+  /** The six features, two to a row, in the order shown. */
+  protected readonly tiles = [
+    { label: 'Attendance', icon: 'assets/icon/attendance.svg', open: () => this.gotoAttendance() },
+    {
+      label: 'Notifications',
+      icon: 'assets/icon/notifications.svg',
+      open: () => this.gotoNotification(),
+    },
+    { label: 'Assignments', icon: 'assets/icon/download.svg', open: () => this.gotoAssignments() },
+    { label: 'Feedback', icon: 'assets/icon/feedback.svg', open: () => this.gotoFeedback() },
+    { label: 'Downloads', icon: 'assets/icon/download.svg', open: () => this.gotoDownload() },
+    { label: 'Tests', icon: 'assets/icon/lms.svg', open: () => this.gotoLMS() },
+  ];
   /** Settles once the stored user record has been read (or found missing). */
   private userRead?: Promise<void>;
 

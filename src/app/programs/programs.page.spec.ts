@@ -9,6 +9,7 @@ import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
 import { PROGRAM_FIELDS } from '../core/program';
 import { ProgramsPage } from './programs.page';
+import { settle } from '../../testing/screen-test';
 
 /** A backend programme element with every field, plus one the app must drop. */
 function programElement(id: number, name: string) {
@@ -83,8 +84,6 @@ describe('ProgramsPage', () => {
     const empty = () => element.querySelector('.empty')?.textContent ?? null;
     return { fixture, page, element, reply, headings, names, empty };
   }
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('loads under the overlay for the stored user, showing no section until the reply', async () => {
     const { fixture, headings, empty, reply } = await render();
