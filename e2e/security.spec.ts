@@ -202,7 +202,7 @@ const MARKUP_CASES: MarkupCase[] = [
     arrange: (request, text) => renameProgram(request, 101, text),
     shown: async (page) => {
       await signIn(page);
-      return page.locator('page-programs ion-card-title', { hasText: 'bold' });
+      return page.locator('page-programs program-card h3', { hasText: 'bold' });
     },
   },
   {

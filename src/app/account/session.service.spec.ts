@@ -11,12 +11,14 @@ import { SessionService } from './session.service';
 
 const CREDENTIALS = { username: 'ab12', password: ' Secret ' };
 const USER = { UserID: 7, TokenNumber: 'AB12', FCMID: 'push-1', Department: 'Sales' };
+const LISTS = { UserProgram: [], UserPendingProgram: [], Adminprogram: [] };
 
 describe('SessionService', () => {
   let fakes: FakePlatform;
   let navigation: FakeNavigation;
   let utility: FakeUtility;
   let login: ReturnType<typeof vi.fn<(user: string, password: string) => Promise<Envelope>>>;
+  let getPrograms: ReturnType<typeof vi.fn<(userId: unknown) => Promise<unknown>>>;
   let session: SessionService;
 
   beforeEach(() => {
@@ -25,11 +27,12 @@ describe('SessionService', () => {
     ({ fakes } = platform);
     ({ navigation, utility } = screens);
     login = vi.fn(async () => ({ StatusCode: '200', ResultObject: { UserList: [USER] } }));
+    getPrograms = vi.fn(async () => LISTS);
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
         ...screens.providers,
-        { provide: NetworkService, useValue: { login } },
+        { provide: NetworkService, useValue: { login, getPrograms } },
       ],
     });
     session = TestBed.inject(SessionService);
@@ -74,6 +77,13 @@ describe('SessionService', () => {
       expect(login).toHaveBeenCalledExactlyOnceWith('ab12', ' Secret ');
       expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
       expect(storedWhenRootSet).toEqual(USER);
+      // The screen's lists are asked for before it is built, and handed over once.
+      expect(getPrograms).toHaveBeenCalledExactlyOnceWith(7);
+      expect(getPrograms.mock.invocationCallOrder[0]).toBeLessThan(
+        navigation.setRoot.mock.invocationCallOrder[0],
+      );
+      await expect(session.takeFirstPrograms()).resolves.toEqual(LISTS);
+      expect(session.takeFirstPrograms()).toBeUndefined();
       // Silent: no overlay, no message, credentials and nomination record untouched.
       expect(utility.loaderMessages).toEqual([]);
       expect(utility.toasts).toEqual([]);
@@ -103,6 +113,23 @@ describe('SessionService', () => {
         expect(fakes.store.peek('user-details')).toBeUndefined();
       },
     );
+
+    it('reads the credentials once when the preload read them ahead', async () => {
+      await fakes.credentials.set('login-details', CREDENTIALS);
+      const read = vi.spyOn(fakes.credentials, 'get');
+      await session.preloadFirstScreen();
+      await session.checkSession();
+      expect(read).toHaveBeenCalledOnce();
+      expect(login).toHaveBeenCalledExactlyOnceWith('ab12', ' Secret ');
+    });
+
+    it('hands a failed programme request over as a failure, for the screen to report', async () => {
+      await fakes.credentials.set('login-details', CREDENTIALS);
+      getPrograms.mockRejectedValue(new Error('offline'));
+      await session.checkSession();
+      expect(navigation.roots()).toEqual(['ProgramsPage']);
+      await expect(session.takeFirstPrograms()).rejects.toThrow('offline');
+    });
 
     it('a user without UserID gets the invalid-credentials toast and sign-in', async () => {
       await fakes.credentials.set('login-details', CREDENTIALS);

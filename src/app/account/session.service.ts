@@ -40,11 +40,15 @@ export class SessionService {
   private readonly credentials = inject(CredentialStore);
   private readonly log = inject(DiagnosticLog);
 
+  /** The stored credentials as read ahead by preloadFirstScreen, for the sign-in that follows. */
+  private storedLogin?: Promise<LoginDetails | null>;
+  /** The programme lists asked for on the way to the programmes screen, for its first load. */
+  private firstPrograms?: Promise<unknown>;
+
   /** Signs in again with the stored credentials and makes the first screen the root. */
   async checkSession(): Promise<void> {
-    const details = await this.credentials
-      .get<LoginDetails>(STORAGE.LOGIN_DETAILS)
-      .catch(() => null);
+    const details = await (this.storedLogin ?? this.readStoredLogin());
+    this.storedLogin = undefined;
     if (!details) return this.navigation.setRoot('LoginPage');
 
     const user = await this.network
@@ -61,16 +65,36 @@ export class SessionService {
       this.log.log('Unable to store the user record', error);
       return this.navigation.setRoot('LoginPage');
     }
-    return this.navigation.setRoot('ProgramsPage');
+    return this.openPrograms(user.UserID);
   }
 
   /**
    * Starts loading the screen that start-up will most likely open while it still waits for the
-   * backend: the programmes when credentials are stored, sign-in otherwise.
+   * backend: the programmes when credentials are stored, sign-in otherwise. The credentials read
+   * here serve the silent sign-in that follows.
    */
   async preloadFirstScreen(): Promise<void> {
-    const stored = await this.credentials.get(STORAGE.LOGIN_DETAILS).catch(() => null);
-    this.navigation.preload(stored ? 'ProgramsPage' : 'LoginPage');
+    this.storedLogin = this.readStoredLogin();
+    this.navigation.preload((await this.storedLogin) ? 'ProgramsPage' : 'LoginPage');
+  }
+
+  /**
+   * Makes the programmes screen the root, asking for its lists at once so that they are on their
+   * way while the screen is built; the screen's first load takes them.
+   */
+  openPrograms(userId: BackendId | undefined): Promise<void> {
+    const lists = this.network.getPrograms(userId);
+    // A failure is the screen's to report when it takes the lists.
+    lists.catch(() => undefined);
+    this.firstPrograms = lists;
+    return this.navigation.setRoot('ProgramsPage');
+  }
+
+  /** The lists asked for by openPrograms, once; undefined when none are waiting. */
+  takeFirstPrograms(): Promise<unknown> | undefined {
+    const lists = this.firstPrograms;
+    this.firstPrograms = undefined;
+    return lists;
   }
 
   /** The stored user record, or null when there is none or it cannot be read. */
@@ -84,6 +108,10 @@ export class SessionService {
     void this.navigation.setRoot('LoginPage');
     // The backend stops addressing this device; the reply is not stored, the store stays empty.
     this.utility.updateFCMToken(userId, '').catch(() => this.log.log('Unable to update FCM Token'));
+  }
+
+  private readStoredLogin(): Promise<LoginDetails | null> {
+    return this.credentials.get<LoginDetails>(STORAGE.LOGIN_DETAILS).catch(() => null);
   }
 
   private clearStoredSession(): void {

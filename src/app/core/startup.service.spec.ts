@@ -195,6 +195,7 @@ describe('StartupService', () => {
       expect(exitedBeforeDismissal).toBe(false);
       expect(fakes.lifecycle.exit).toHaveBeenCalledOnce();
       expect(fakes.lifecycle.stopped()).toBe(true);
+      expect(fakes.screen.splashVisible()).toBe(false); // the end screen shows
       expect(utility.choices).toEqual([]);
       expect(checkSession).not.toHaveBeenCalled();
     });

@@ -28,8 +28,9 @@ export class StartupService {
 
   async run(): Promise<void> {
     await this.platform.ready();
-    await this.screen.useDefaultStatusBar().catch(() => undefined);
-    await this.screen.lockPortrait().catch(() => undefined);
+    // The status bar and the orientation lock take effect on their own; the checks go on meanwhile.
+    void this.screen.useDefaultStatusBar().catch(() => undefined);
+    void this.screen.lockPortrait().catch(() => undefined);
     if (await this.isOffline()) return this.showNoNetworkAlert();
     return this.checkUpdateVersion();
   }
@@ -65,8 +66,10 @@ export class StartupService {
       .then((list) => list.find((candidate) => Number(candidate?.versionID) === platformId))
       .catch(() => undefined);
     if (!entry) {
-      // Exit even when the message box cannot be shown: start-up must not hang on the splash.
+      // Exit even when the message box cannot be shown: start-up must not hang on the splash,
+      // and the end screen of a platform that cannot close the app must not stay under it.
       await this.messageBox.show(SERVER_FAILURE).catch(() => undefined);
+      void this.screen.hideSplash();
       this.lifecycle.exit();
       return undefined;
     }

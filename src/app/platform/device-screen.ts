@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -30,11 +30,22 @@ export class CapacitorDeviceScreen extends DeviceScreen {
   }
 }
 
-/** A browser has no splash or status bar and mostly refuses orientation locks: nothing to do. */
+/**
+ * In a browser the launch screen is the page's own (`#app-splash` in index.html), drawn before the
+ * app's code has loaded; there is no status bar, and orientation locks are mostly refused.
+ */
 @Injectable()
 export class WebDeviceScreen extends DeviceScreen {
-  async showSplash(): Promise<void> {}
-  async hideSplash(): Promise<void> {}
+  private readonly splash = inject(DOCUMENT).getElementById('app-splash');
+
+  async showSplash(): Promise<void> {
+    this.splash?.classList.remove('app-splash--hidden');
+  }
+
+  async hideSplash(): Promise<void> {
+    this.splash?.classList.add('app-splash--hidden');
+  }
+
   async useDefaultStatusBar(): Promise<void> {}
   async lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);

@@ -28,7 +28,7 @@ describe('ProgramCardComponent', () => {
     fixture.componentRef.setInput('showMentor', showMentor);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    const lines = Array.from(element.querySelectorAll('.line span')).map(
+    const lines = Array.from(element.querySelectorAll('.line span:not(.icon)')).map(
       (span) => span.textContent,
     );
     return { card: fixture.componentInstance, element, lines };
@@ -36,7 +36,7 @@ describe('ProgramCardComponent', () => {
 
   it('shows name, trainer, start and end as DD/MM/YY, and venue', async () => {
     const { element, lines } = await render(PROGRAM);
-    expect(element.querySelector('ion-card-title')?.textContent).toBe('leadership basics');
+    expect(element.querySelector('h3.title')?.textContent).toBe('leadership basics');
     expect(lines).toEqual([
       'Trainer : ravi menon',
       'Start : 05/03/18',

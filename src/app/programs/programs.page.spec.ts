@@ -7,6 +7,7 @@ import {
 } from '../../testing/fake-screen-services';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
+import { SessionService } from '../account/session.service';
 import { PROGRAM_FIELDS } from '../core/program';
 import { ProgramsPage } from './programs.page';
 import { settle } from '../../testing/screen-test';
@@ -52,7 +53,8 @@ describe('ProgramsPage', () => {
   let pending: Deferred[];
   let getPrograms: ReturnType<typeof vi.fn>;
 
-  async function render() {
+  /** `handedOver`: the lists were asked for on the way to the screen, as start-up does. */
+  async function render({ handedOver = false } = {}) {
     const platform = fakePlatform();
     const screens = fakeScreenServices();
     ({ fakes } = platform);
@@ -69,6 +71,7 @@ describe('ProgramsPage', () => {
         { provide: NetworkService, useValue: { getPrograms } },
       ],
     });
+    if (handedOver) await TestBed.inject(SessionService).openPrograms(7);
     const fixture = TestBed.createComponent(ProgramsPage);
     const page = fixture.componentInstance;
     const element = fixture.nativeElement as HTMLElement;
@@ -80,7 +83,7 @@ describe('ProgramsPage', () => {
     };
     const headings = () => Array.from(element.querySelectorAll('h2')).map((h) => h.textContent);
     const names = () =>
-      Array.from(element.querySelectorAll('ion-card-title')).map((t) => t.textContent);
+      Array.from(element.querySelectorAll('program-card h3')).map((t) => t.textContent);
     const empty = () => element.querySelector('.empty')?.textContent ?? null;
     return { fixture, page, element, reply, headings, names, empty };
   }
@@ -97,6 +100,21 @@ describe('ProgramsPage', () => {
 
     await reply(REPLY);
     expect(utility.loaderShown).toBe(false);
+  });
+
+  it('shows the lists asked for on the way to the screen without asking again; a refresh asks anew', async () => {
+    const { element, reply, names } = await render({ handedOver: true });
+    expect(getPrograms).toHaveBeenCalledOnce();
+    expect(utility.loaderMessages).toEqual(['Please Wait...']);
+    await reply(REPLY);
+    expect(names()).toHaveLength(6);
+    expect(utility.loaderShown).toBe(false);
+
+    const refresher = element.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    Object.defineProperty(refresher, 'complete', { value: vi.fn(async () => undefined) });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await settle();
+    expect(getPrograms).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the backend order in three sections, a programme in two lists shown in both', async () => {

@@ -41,6 +41,12 @@ type BackendList = (typeof LIST_ORDER)[number];
 /** Cards drawn at first, and added each time the screen is scrolled near the last one. */
 const CARDS_PER_STEP = 30;
 
+/**
+ * A card's parts. Cards away from the screen are drawn only as they come near it; naming the
+ * parts here keeps their code in this screen's own download, so a card never waits for one.
+ */
+const CARD_PARTS = [IonCard, ProgramCardComponent];
+
 @Component({
   selector: 'page-programs',
   imports: [
@@ -55,8 +61,7 @@ const CARDS_PER_STEP = 30;
     IonRefresherContent,
     IonItemDivider,
     IonLabel,
-    IonCard,
-    ProgramCardComponent,
+    CARD_PARTS,
     IonFab,
     IonFabButton,
     IonFabList,
@@ -124,7 +129,8 @@ export class ProgramsPage implements OnInit {
   async fetchPrograms(refresher?: HTMLIonRefresherElement): Promise<void> {
     if (!refresher) this.utility.showLoader(Constants.MSGS.WAIT);
     try {
-      this.takeLists(await this.network.getPrograms(this.userid));
+      const waiting = refresher ? undefined : this.session.takeFirstPrograms();
+      this.takeLists(await (waiting ?? this.network.getPrograms(this.userid)));
     } catch (error) {
       this.log.log('Unable to load programs', error);
     } finally {
