@@ -13,7 +13,7 @@ import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from '.
 import { CordovaInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { CapacitorMessageBox, MessageBox, WebMessageBox } from './message-box';
-import { CapacitorNetworkInfo, NetworkInfo } from './network-info';
+import { CapacitorNetworkInfo, NetworkInfo, WebNetworkInfo } from './network-info';
 import { CapacitorLocalNotifier, LocalNotifier, WebLocalNotifier } from './local-notifier';
 import { BrowserPushMessaging, DevicePushMessaging, PushMessaging } from './push-messaging';
 
@@ -21,7 +21,7 @@ import { BrowserPushMessaging, DevicePushMessaging, PushMessaging } from './push
 const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Type<object>][] = [
   [KeyValueStore, PreferencesKeyValueStore, PreferencesKeyValueStore],
   [CredentialStore, SecureCredentialStore, WebCryptoCredentialStore],
-  [NetworkInfo, CapacitorNetworkInfo, CapacitorNetworkInfo],
+  [NetworkInfo, CapacitorNetworkInfo, WebNetworkInfo],
   [AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle],
   [DeviceScreen, CapacitorDeviceScreen, WebDeviceScreen],
   [MessageBox, CapacitorMessageBox, WebMessageBox],
