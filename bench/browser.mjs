@@ -229,7 +229,7 @@ export function notificationsScale(browser, base) {
       await openBusyProgram(page);
       await page.getByRole('button', { name: 'Notifications' }).click();
       await page
-        .locator('page-notifications ion-item, page-notifications ion-card')
+        .locator('page-notifications .notice')
         .first()
         .waitFor({ timeout: TIMEOUT });
     },

@@ -163,7 +163,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openHub(page, PROGRAMME);
       await tile(page, 'Notifications').click();
-      await expect(top(page, 'page-notifications').locator('ion-item').first()).toBeVisible();
+      await expect(top(page, 'page-notifications').locator('.notice').first()).toBeVisible();
     },
   },
   {

@@ -250,10 +250,10 @@ const OPERATIONS: Operation[] = [
     recover: async (page) => {
       await backFrom(page, 'page-notifications');
       await tile(page, 'Notifications').click();
-      await expect(top(page, 'page-notifications').locator('ion-item').first()).toBeVisible();
+      await expect(top(page, 'page-notifications').locator('.notice').first()).toBeVisible();
     },
     replied: (page) =>
-      expect(top(page, 'page-notifications').locator('ion-item').first()).toBeVisible(),
+      expect(top(page, 'page-notifications').locator('.notice').first()).toBeVisible(),
   },
   {
     name: 'feedback forms (Master/GetMasterData)',

@@ -173,7 +173,7 @@ test('the notifications tile lists the notices newest first, markup shown as tex
   await signIn(page);
   await page.locator('section', { hasText: 'My Approved Programs' }).getByText(APPROVED).click();
   await page.getByRole('button', { name: 'Notifications' }).click();
-  const rows = page.locator('page-notifications ion-item .content');
+  const rows = page.locator('page-notifications .notice .content');
   await expect(rows.first()).toHaveText('Room changed to 4');
   const texts = await rows.allTextContents();
   expect(texts.slice(0, 3)).toEqual([
@@ -181,8 +181,8 @@ test('the notifications tile lists the notices newest first, markup shown as tex
     'Lunch is at <b>13:00</b>',
     'Bring your laptop',
   ]);
-  await expect(page.locator('page-notifications ion-item b')).toHaveCount(0);
-  await expect(page.locator('page-notifications ion-item .date').first()).toHaveText(
+  await expect(page.locator('page-notifications .notice b')).toHaveCount(0);
+  await expect(page.locator('page-notifications .notice .date').first()).toHaveText(
     /^\d\d\/\d\d\/\d\d, \d\d:\d\d [ap]m$/i,
   );
 });

@@ -58,7 +58,7 @@ describe('NotificationsPage on generated replies', () => {
       fc.asyncProperty(outcomeLike(LIST).filter(small), async (generated) => {
         await load(generated);
         await fixture.whenStable();
-        expect(element.querySelectorAll('ion-item').length).toBe(
+        expect(element.querySelectorAll('.notice').length).toBe(
           Math.min(page.notifications().length, NOTICES_PER_STEP),
         );
         expect(element.querySelector('.empty') === null).toBe(page.notifications().length > 0);

@@ -80,7 +80,7 @@ describe('NotificationsPage', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const rows = () =>
-    Array.from(element().querySelectorAll('ion-item'), (item) => ({
+    Array.from(element().querySelectorAll('.notice'), (item) => ({
       text: item.querySelector('.content')?.textContent,
       date: item.querySelector('.date')?.textContent,
     }));
