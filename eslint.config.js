@@ -2,6 +2,28 @@
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const IONIC_MAIN_ENTRY = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message:
+    "Import each Ionic component from its own entry, e.g. '@ionic/angular/ion-button': the main entry ties every Ionic component the app uses to the first download.",
+};
+const IONIC_BACK_BUTTON = {
+  name: '@ionic/angular/ion-back-button',
+  message:
+    "Use BackButtonComponent from src/app/core/back-button.component: Ionic's Angular back button brings @angular/router into the app.",
+};
+/**
+ * Files that use Ionic's elements without the Angular wrappers: the root component and the
+ * sign-in screen, which are in the first download, and the back button, whose wrapper brings
+ * @angular/router.
+ */
+const IONIC_ELEMENTS_DIRECTLY = [
+  'src/app/core/app-root.ts',
+  'src/app/core/back-button.component.ts',
+  'src/app/account/login.page.ts',
+];
+
 export default tseslint.config(
   { ignores: ['www/', 'dist/', '.angular/', 'node_modules/', 'android/', 'ios/', 'test-results/'] },
   {
@@ -14,7 +36,10 @@ export default tseslint.config(
         'error',
         { type: 'element', style: 'kebab-case', prefix: ['page', 'app', 'program', 'rating'] },
       ],
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root'] }],
+      '@angular-eslint/component-class-suffix': [
+        'error',
+        { suffixes: ['Page', 'Component', 'Root'] },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
@@ -26,17 +51,37 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [IONIC_MAIN_ENTRY, IONIC_BACK_BUTTON],
+          patterns: [
             {
-              name: '@ionic/angular',
-              allowTypeImports: true,
+              regex: '^@ionic/core/components/ion-',
               message:
-                "Import each Ionic component from its own entry, e.g. '@ionic/angular/ion-button': the main entry ties every Ionic component the app uses to the first download.",
+                "Import each Ionic component through its Angular entry, e.g. '@ionic/angular/ion-button'. Only the files of the first download use Ionic's elements directly.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The root component and the sign-in screen are in the first download, so they use Ionic's
+    // elements without the Angular wrappers: every wrapper imports @ionic/angular/common, which
+    // brings @angular/forms along.
+    files: IONIC_ELEMENTS_DIRECTLY,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [IONIC_MAIN_ENTRY, IONIC_BACK_BUTTON],
+          patterns: [
+            {
+              regex: '^@ionic/angular/(common|ion-)',
+              message:
+                "Define Ionic's element from '@ionic/core/components/ion-….js' here instead of importing its Angular wrapper.",
             },
             {
-              name: '@ionic/angular/ion-back-button',
-              message:
-                "Use BackButtonComponent from src/app/core/back-button.component: Ionic's Angular back button brings @angular/router into the app.",
+              regex: '^@angular/forms',
+              message: 'Keep field values in signals here instead of an Angular form.',
             },
           ],
         },

@@ -7,8 +7,7 @@ import { providePlatform } from './platform/providers';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // Navigation parameters reach the screens' signal inputs.
-    provideIonic({ useSetInputAPI: true }),
+    provideIonic(),
     provideHttpClient(withFetch()),
     ...providePlatform(),
   ],

@@ -72,6 +72,49 @@ describe('LoginPage', () => {
     expect(button.hasAttribute('disabled')).toBe(false);
   });
 
+  it('draws floating labels on outlined, required fields with what password managers need', async () => {
+    const { element } = await render();
+    const [token, pass] = Array.from(element.querySelectorAll('ion-input'));
+    for (const input of [token, pass]) {
+      expect(input).toMatchObject({ labelPlacement: 'floating', fill: 'outline', required: true });
+    }
+    expect(token).toMatchObject({ autocomplete: 'username', autocapitalize: 'off', type: 'text' });
+    expect(pass).toMatchObject({ autocomplete: 'current-password', type: 'password' });
+    expect(pass.querySelector('ion-input-password-toggle')?.getAttribute('slot')).toBe('end');
+  });
+
+  it('marks a field invalid once it is left empty, and valid once something is typed', async () => {
+    const { fixture, element } = await render();
+    const [token, pass] = Array.from(element.querySelectorAll('ion-input'));
+    const marks = (input: Element) =>
+      [...input.classList]
+        .filter((name) => /^ion-((un)?touched|pristine|dirty|(in)?valid)$/.test(name))
+        .sort();
+    const changed = async (input: Element, event: string, detail?: object) => {
+      input.dispatchEvent(new CustomEvent(event, { detail }));
+      await fixture.whenStable();
+    };
+    expect(marks(token)).toEqual(['ion-invalid', 'ion-pristine', 'ion-untouched']);
+    await changed(token, 'ionBlur');
+    expect(marks(token)).toEqual(['ion-invalid', 'ion-pristine', 'ion-touched']);
+    await changed(token, 'ionInput', { value: ' ' });
+    expect(marks(token)).toEqual(['ion-dirty', 'ion-touched', 'ion-valid']);
+    await changed(token, 'ionInput', { value: null });
+    expect(marks(token)).toEqual(['ion-dirty', 'ion-invalid', 'ion-touched']);
+    // Each field keeps its own marks.
+    expect(marks(pass)).toEqual(['ion-invalid', 'ion-pristine', 'ion-untouched']);
+  });
+
+  it('asks the browser not to check the fields, so Login always sends what they hold', async () => {
+    const { element, signIn } = await render();
+    expect(element.querySelector('form')?.noValidate).toBe(true);
+    const submit = new Event('submit', { cancelable: true });
+    element.querySelector('form')!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    await signIn('', '');
+    expect(network.login).toHaveBeenLastCalledWith('', '');
+  });
+
   it('hides the splash screen once entered', async () => {
     const { fixture } = await render();
     fixture.componentInstance.ionViewDidEnter();

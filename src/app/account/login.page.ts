@@ -1,13 +1,12 @@
-import { Component, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewDidEnter } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
+import type { InputCustomEvent, ViewDidEnter } from '@ionic/angular';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as definePasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { BackendId, UserDetails } from '../core/backend-records';
 import { AppNavigation } from '../core/app-navigation.service';
 import { Constants } from '../core/constants';
@@ -20,18 +19,44 @@ import { LoginDetails, isRejected, signedInUser } from './session.service';
 
 const STORAGE = Constants.STORAGE;
 
+/**
+ * A required text field of the form: what it holds, and whether the user has typed in it or
+ * left it, shown through Ionic's validation classes (a field left empty is marked invalid).
+ */
+class RequiredField {
+  readonly value = signal('');
+  private readonly touched = signal(false);
+  private readonly dirty = signal(false);
+
+  readonly classes = computed(() => {
+    const valid = this.value().length > 0;
+    return {
+      'ion-touched': this.touched(),
+      'ion-untouched': !this.touched(),
+      'ion-dirty': this.dirty(),
+      'ion-pristine': !this.dirty(),
+      'ion-valid': valid,
+      'ion-invalid': !valid,
+    };
+  });
+
+  typed(event: Event): void {
+    this.value.set((event as InputCustomEvent).detail.value ?? '');
+    this.dirty.set(true);
+  }
+
+  left(): void {
+    this.touched.set(true);
+  }
+}
+
+/**
+ * The sign-in screen is part of the first download, so it uses Ionic's elements without their
+ * Angular wrappers and keeps its two fields in signals rather than an Angular form.
+ */
 @Component({
   selector: 'page-login',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonInput,
-    IonInputPasswordToggle,
-    IonButton,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -44,18 +69,29 @@ export class LoginPage implements ViewDidEnter {
   private readonly screen = inject(DeviceScreen);
 
   // The required marks only style the fields: Login always sends what they hold.
-  protected readonly loginForm = inject(NonNullableFormBuilder).group({
-    TokenNo: ['', Validators.required],
-    Password: ['', Validators.required],
-  });
+  protected readonly tokenNo = new RequiredField();
+  protected readonly password = new RequiredField();
+
+  constructor() {
+    [
+      defineHeader,
+      defineToolbar,
+      defineTitle,
+      defineContent,
+      defineInput,
+      definePasswordToggle,
+      defineButton,
+    ].forEach((define) => define());
+  }
 
   ionViewDidEnter(): void {
     void this.screen.hideSplash();
   }
 
-  doLogin(): void {
-    const { TokenNo, Password } = this.loginForm.getRawValue();
-    void this.doNetworkLogin(TokenNo.toLowerCase(), Password);
+  doLogin(event: Event): void {
+    // The form is only the keyboard's way to submit: the page stays where it is.
+    event.preventDefault();
+    void this.doNetworkLogin(this.tokenNo.value().toLowerCase(), this.password.value());
   }
 
   async doNetworkLogin(entry: string, password: string): Promise<void> {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../testing/fake-platform';
 import { AppNavigation } from './app-navigation.service';
@@ -11,14 +10,13 @@ describe('AppNavigation', () => {
     TestBed.configureTestingModule({ providers: [{ provide: AppLifecycle, useValue: lifecycle }] });
   });
 
-  it('reads the stack length from the ion-nav element, which Ionic does not forward', async () => {
+  it('reads the length of the ion-nav element and removes screens from it', async () => {
     const navigation = TestBed.inject(AppNavigation);
-    // Only what Ionic's Angular wrapper really offers: its methods, and the element inside.
-    const wrapper = { removeIndex: vi.fn(), el: { getLength: async () => 3 } };
-    navigation.attach(wrapper as unknown as IonNav);
+    const nav = { removeIndex: vi.fn(), getLength: async () => 3 };
+    navigation.attach(nav as unknown as HTMLIonNavElement);
     await expect(navigation.length()).resolves.toBe(3);
     await navigation.removeIndex(1);
-    expect(wrapper.removeIndex).toHaveBeenCalledWith(1);
+    expect(nav.removeIndex).toHaveBeenCalledWith(1);
   });
 
   /** Presses the device's back key as Ionic reports it: every listener registers a handler. */
@@ -35,11 +33,11 @@ describe('AppNavigation', () => {
     ['leaves the app from the root screen', false, 0, 1],
   ])('the device back key %s', async (_case, canGoBack, pops, minimized) => {
     const navigation = TestBed.inject(AppNavigation);
-    const wrapper = { canGoBack: vi.fn(async () => canGoBack), pop: vi.fn() };
-    navigation.attach(wrapper as unknown as IonNav);
-    navigation.attach(wrapper as unknown as IonNav);
+    const nav = { canGoBack: vi.fn(async () => canGoBack), pop: vi.fn() };
+    navigation.attach(nav as unknown as HTMLIonNavElement);
+    navigation.attach(nav as unknown as HTMLIonNavElement);
     await pressBackKey();
-    expect(wrapper.pop).toHaveBeenCalledTimes(pops);
+    expect(nav.pop).toHaveBeenCalledTimes(pops);
     expect(lifecycle.minimize).toHaveBeenCalledTimes(minimized);
   });
 });

@@ -1,5 +1,4 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -11,19 +10,19 @@ export interface PushOptions {
   transition?: 'slide-left';
 }
 
-/** The app's one navigation stack, the ion-nav of the root component. */
+/** The app's one navigation stack, the ion-nav element of the root component. */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
   private readonly platform = inject(Platform);
   private readonly lifecycle = inject(AppLifecycle);
-  private nav?: IonNav;
+  private nav?: HTMLIonNavElement;
   private backKey?: Subscription;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.backKey?.unsubscribe());
   }
 
-  attach(nav: IonNav): void {
+  attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     // Ionic's ion-nav leaves the device's back key alone: here it returns to the screen below,
     // at the priority of Ionic's own navigation, below open overlays and menus.
@@ -58,8 +57,7 @@ export class AppNavigation {
   }
 
   async length(): Promise<number> {
-    // Ionic's Angular wrapper does not forward getLength; the ion-nav element itself has it.
-    return (this.stack() as unknown as { el: HTMLIonNavElement }).el.getLength();
+    return this.stack().getLength();
   }
 
   /** The device's back key: one screen back, or out of the app from the first screen. */
@@ -69,7 +67,7 @@ export class AppNavigation {
     else this.lifecycle.minimize();
   }
 
-  private stack(): IonNav {
+  private stack(): HTMLIonNavElement {
     if (!this.nav) throw new Error('The navigation stack is not ready');
     return this.nav;
   }

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
 import { WebAppLifecycle } from '../platform/app-lifecycle';
 import { AppNavigation } from './app-navigation.service';
 import { AppRoot } from './app-root';
+import { ScreenDelegate } from './screen-delegate';
 import { SETTINGS } from './settings';
 import { StartupService } from './startup.service';
 
@@ -20,7 +20,6 @@ describe('AppRoot', () => {
     TestBed.configureTestingModule({
       imports: [AppRoot],
       providers: [
-        provideIonicAngular({ useSetInputAPI: true }),
         ...platform.providers,
         { provide: AppNavigation, useValue: { attach } },
         { provide: StartupService, useValue: { run } },
@@ -33,8 +32,10 @@ describe('AppRoot', () => {
 
   it('holds the one navigation stack and starts the app once it is rendered', async () => {
     const { element } = await render();
-    expect(element.querySelectorAll('ion-nav')).toHaveLength(1);
-    expect(attach).toHaveBeenCalledExactlyOnceWith(expect.any(IonNav));
+    const navs = element.querySelectorAll('ion-nav');
+    expect(navs).toHaveLength(1);
+    expect(navs[0].delegate).toBeInstanceOf(ScreenDelegate);
+    expect(attach).toHaveBeenCalledExactlyOnceWith(navs[0]);
     expect(run).toHaveBeenCalledOnce();
   });
 

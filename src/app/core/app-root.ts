@@ -1,14 +1,26 @@
-import { Component, afterNextRender, inject, viewChild } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { AppNavigation } from './app-navigation.service';
+import { ScreenDelegate } from './screen-delegate';
 import { StartupService } from './startup.service';
 
-/** The root view: the one navigation stack, or the end screen once the app has stopped. */
+/**
+ * The root view: the one navigation stack, or the end screen once the app has stopped. It is
+ * part of the first download, so it uses Ionic's elements without their Angular wrappers, and
+ * the stack shows screens through our own delegate.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-app>
       @if (lifecycle.stopped()) {
@@ -17,7 +29,7 @@ import { StartupService } from './startup.service';
           <p>The app has stopped. You can close it now.</p>
         </main>
       } @else {
-        <ion-nav />
+        <ion-nav #nav />
       }
     </ion-app>
   `,
@@ -35,13 +47,18 @@ import { StartupService } from './startup.service';
 })
 export class AppRoot {
   protected readonly lifecycle = inject(AppLifecycle);
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
 
   constructor() {
+    defineApp();
+    defineNav();
     const navigation = inject(AppNavigation);
     const startup = inject(StartupService);
+    const delegate = new ScreenDelegate();
     afterNextRender(() => {
-      navigation.attach(this.nav());
+      const nav = this.nav().nativeElement;
+      nav.delegate = delegate;
+      navigation.attach(nav);
       void startup.run();
     });
   }

@@ -1,0 +1,96 @@
+import {
+  ApplicationRef,
+  ComponentRef,
+  EnvironmentInjector,
+  Injector,
+  Type,
+  createComponent,
+  inject,
+} from '@angular/core';
+import type {
+  FrameworkDelegate,
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+} from '@ionic/core/components';
+
+type LifecycleHook =
+  | typeof LIFECYCLE_WILL_ENTER
+  | typeof LIFECYCLE_DID_ENTER
+  | typeof LIFECYCLE_WILL_LEAVE
+  | typeof LIFECYCLE_DID_LEAVE
+  | typeof LIFECYCLE_WILL_UNLOAD;
+
+/** Ionic's view lifecycle: each is an event on the screen's element and a method of the screen. */
+const LIFECYCLE_HOOKS: readonly LifecycleHook[] = [
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+  'ionViewWillLeave',
+  'ionViewDidLeave',
+  'ionViewWillUnload',
+];
+
+interface ShownScreen {
+  ref: ComponentRef<unknown>;
+  unbind: () => void;
+}
+
+/**
+ * How the ion-nav stack shows the app's screens: each one an Angular component created in the
+ * app's injectors, its navigation params set as inputs, and its lifecycle methods called on
+ * Ionic's lifecycle events. Create it in the root component, whose injector the screens share.
+ */
+export class ScreenDelegate implements FrameworkDelegate {
+  private readonly applicationRef = inject(ApplicationRef);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly elementInjector = inject(Injector);
+  private readonly shown = new Map<HTMLElement, ShownScreen>();
+
+  async attachViewToDom(
+    container: HTMLElement,
+    component: Type<unknown>,
+    params?: Record<string, unknown>,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    const ref = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.elementInjector,
+    });
+    for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
+    const host = ref.location.nativeElement as HTMLElement;
+    host.classList.add(...(cssClasses ?? []));
+    this.shown.set(host, { ref, unbind: bindLifecycle(ref, host) });
+    container.appendChild(host);
+    this.applicationRef.attachView(ref.hostView);
+    // Inputs and first bindings are in place before Ionic sends the first lifecycle event.
+    ref.changeDetectorRef.detectChanges();
+    return host;
+  }
+
+  async removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {
+    const screen = this.shown.get(host);
+    if (!screen) return;
+    this.shown.delete(host);
+    screen.unbind();
+    screen.ref.destroy();
+  }
+}
+
+/** Calls the screen's lifecycle methods on Ionic's events; returns what removes the listeners. */
+function bindLifecycle(ref: ComponentRef<unknown>, host: HTMLElement): () => void {
+  const screen = ref.instance as Partial<Record<LifecycleHook, (detail: unknown) => void>>;
+  const listeners = LIFECYCLE_HOOKS.filter((hook) => typeof screen[hook] === 'function').map(
+    (hook) => {
+      const listener = (event: Event) => {
+        screen[hook]!((event as CustomEvent).detail);
+        // The event comes from outside Angular: what the method changed still has to be drawn.
+        ref.changeDetectorRef.markForCheck();
+      };
+      host.addEventListener(hook, listener);
+      return () => host.removeEventListener(hook, listener);
+    },
+  );
+  return () => listeners.forEach((remove) => remove());
+}
