@@ -21,6 +21,7 @@ describe('LoginPage', () => {
   let network: {
     login: ReturnType<typeof vi.fn<(entry: string, password: string) => Promise<Envelope>>>;
     getUserProfile: ReturnType<typeof vi.fn>;
+    getPrograms: ReturnType<typeof vi.fn>;
   };
 
   async function render() {
@@ -31,6 +32,7 @@ describe('LoginPage', () => {
     network = {
       login: vi.fn(async () => ACCEPTED),
       getUserProfile: vi.fn(async () => PROFILE),
+      getPrograms: vi.fn(async () => ({})),
     };
     TestBed.configureTestingModule({
       imports: [LoginPage],
@@ -45,13 +47,13 @@ describe('LoginPage', () => {
     const element = fixture.nativeElement as HTMLElement;
     /** Types into the fields as the user would and presses Login. */
     const signIn = async (tokenNo: string, password: string) => {
-      const [token, pass] = Array.from(element.querySelectorAll('ion-input'));
+      const [token, pass] = Array.from(element.querySelectorAll('input'));
       for (const [input, value] of [
         [token, tokenNo],
         [pass, password],
       ] as const) {
-        (input as HTMLIonInputElement).value = value;
-        input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+        input.value = value;
+        input.dispatchEvent(new Event('input'));
       }
       element.querySelector('form')!.dispatchEvent(new Event('submit'));
       await settle();
@@ -62,47 +64,60 @@ describe('LoginPage', () => {
   it('shows the title, the two labelled fields and an enabled Login button', async () => {
     const { element } = await render();
     expect(element.querySelector('ion-title')?.textContent).toBe('Korvanta Training App');
-    const labels = Array.from(element.querySelectorAll('ion-input')).map((input) =>
-      input.getAttribute('label'),
+    const labels = Array.from(element.querySelectorAll('input')).map(
+      (input) => element.querySelector(`label[for="${input.id}"]`)?.textContent,
     );
     expect(labels).toEqual(['Token No', 'Password']);
-    expect(element.querySelector('ion-input[type="password"]')).not.toBeNull();
-    const button = element.querySelector('ion-button')!;
+    const button = element.querySelector('ion-button[type="submit"]')!;
     expect(button.textContent?.trim()).toBe('Login');
     expect(button.hasAttribute('disabled')).toBe(false);
   });
 
-  it('draws floating labels on outlined, required fields with what password managers need', async () => {
+  it('gives the fields what keyboards and password managers need', async () => {
     const { element } = await render();
-    const [token, pass] = Array.from(element.querySelectorAll('ion-input'));
-    for (const input of [token, pass]) {
-      expect(input).toMatchObject({ labelPlacement: 'floating', fill: 'outline', required: true });
-    }
-    expect(token).toMatchObject({ autocomplete: 'username', autocapitalize: 'off', type: 'text' });
+    const [token, pass] = Array.from(element.querySelectorAll('input'));
+    expect(token).toMatchObject({ autocomplete: 'username', type: 'text', required: true });
+    expect(token.getAttribute('autocapitalize')).toBe('off');
     expect(pass).toMatchObject({ autocomplete: 'current-password', type: 'password' });
-    expect(pass.querySelector('ion-input-password-toggle')?.getAttribute('slot')).toBe('end');
+    expect(pass.required).toBe(true);
+  });
+
+  it('shows and hides the password with a labelled toggle', async () => {
+    const { fixture, element } = await render();
+    const pass = element.querySelectorAll('input')[1];
+    const toggle = element.querySelector('ion-button.toggle')!;
+    expect(toggle.getAttribute('aria-label')).toBe('Show password');
+    toggle.dispatchEvent(new Event('click'));
+    await fixture.whenStable();
+    expect(pass.type).toBe('text');
+    expect(toggle.getAttribute('aria-label')).toBe('Hide password');
+    expect(toggle.getAttribute('aria-pressed')).toBe('true');
+    toggle.dispatchEvent(new Event('click'));
+    await fixture.whenStable();
+    expect(pass.type).toBe('password');
   });
 
   it('marks a field invalid once it is left empty, and valid once something is typed', async () => {
     const { fixture, element } = await render();
-    const [token, pass] = Array.from(element.querySelectorAll('ion-input'));
-    const marks = (input: Element) =>
-      [...input.classList]
-        .filter((name) => /^ion-((un)?touched|pristine|dirty|(in)?valid)$/.test(name))
-        .sort();
-    const changed = async (input: Element, event: string, detail?: object) => {
-      input.dispatchEvent(new CustomEvent(event, { detail }));
+    const [token, pass] = Array.from(element.querySelectorAll('input'));
+    const invalid = (input: HTMLInputElement) => [
+      input.parentElement!.classList.contains('invalid'),
+      input.getAttribute('aria-invalid'),
+    ];
+    const changed = async (input: HTMLInputElement, event: string, value = input.value) => {
+      input.value = value;
+      input.dispatchEvent(new Event(event));
       await fixture.whenStable();
     };
-    expect(marks(token)).toEqual(['ion-invalid', 'ion-pristine', 'ion-untouched']);
-    await changed(token, 'ionBlur');
-    expect(marks(token)).toEqual(['ion-invalid', 'ion-pristine', 'ion-touched']);
-    await changed(token, 'ionInput', { value: ' ' });
-    expect(marks(token)).toEqual(['ion-dirty', 'ion-touched', 'ion-valid']);
-    await changed(token, 'ionInput', { value: null });
-    expect(marks(token)).toEqual(['ion-dirty', 'ion-invalid', 'ion-touched']);
-    // Each field keeps its own marks.
-    expect(marks(pass)).toEqual(['ion-invalid', 'ion-pristine', 'ion-untouched']);
+    expect(invalid(token)).toEqual([false, 'false']);
+    await changed(token, 'blur');
+    expect(invalid(token)).toEqual([true, 'true']);
+    await changed(token, 'input', ' ');
+    expect(invalid(token)).toEqual([false, 'false']);
+    await changed(token, 'input', '');
+    expect(invalid(token)).toEqual([true, 'true']);
+    // Each field keeps its own state.
+    expect(invalid(pass)).toEqual([false, 'false']);
   });
 
   it('asks the browser not to check the fields, so Login always sends what they hold', async () => {
@@ -151,6 +166,8 @@ describe('LoginPage', () => {
     await signIn('ab12', 'pw');
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
     expect(storedWhenRootSet).toEqual([{ username: 'ab12', password: 'pw' }, USER]);
+    // The programmes' lists are already asked for while their screen is built.
+    expect(network.getPrograms).toHaveBeenCalledExactlyOnceWith(7);
     expect(utility.loaderShown).toBe(true);
     expect(utility.alerts).toEqual([]);
   });

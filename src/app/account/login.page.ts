@@ -1,58 +1,41 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
-import type { InputCustomEvent, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as definePasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { BackendId, UserDetails } from '../core/backend-records';
-import { AppNavigation } from '../core/app-navigation.service';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
 import { UtilityService } from '../core/utility.service';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceScreen } from '../platform/device-screen';
 import { KeyValueStore } from '../platform/key-value-store';
-import { LoginDetails, isRejected, signedInUser } from './session.service';
+import { LoginDetails, SessionService, isRejected, signedInUser } from './session.service';
 
 const STORAGE = Constants.STORAGE;
 
-/**
- * A required text field of the form: what it holds, and whether the user has typed in it or
- * left it, shown through Ionic's validation classes (a field left empty is marked invalid).
- */
+/** A required field of the form: what it holds, and whether the user has left it empty. */
 class RequiredField {
   readonly value = signal('');
-  private readonly touched = signal(false);
-  private readonly dirty = signal(false);
-
-  readonly classes = computed(() => {
-    const valid = this.value().length > 0;
-    return {
-      'ion-touched': this.touched(),
-      'ion-untouched': !this.touched(),
-      'ion-dirty': this.dirty(),
-      'ion-pristine': !this.dirty(),
-      'ion-valid': valid,
-      'ion-invalid': !valid,
-    };
-  });
+  private readonly wasLeft = signal(false);
+  /** Left once and empty: the field is drawn in the error colour. */
+  readonly invalid = computed(() => this.wasLeft() && this.value().length === 0);
 
   typed(event: Event): void {
-    this.value.set((event as InputCustomEvent).detail.value ?? '');
-    this.dirty.set(true);
+    this.value.set((event.target as HTMLInputElement).value);
   }
 
   left(): void {
-    this.touched.set(true);
+    this.wasLeft.set(true);
   }
 }
 
 /**
  * The sign-in screen is part of the first download, so it uses Ionic's elements without their
- * Angular wrappers and keeps its two fields in signals rather than an Angular form.
+ * Angular wrappers, draws its two fields as plain inputs and keeps them in signals rather than an
+ * Angular form.
  */
 @Component({
   selector: 'page-login',
@@ -63,25 +46,20 @@ class RequiredField {
 export class LoginPage implements ViewDidEnter {
   private readonly network = inject(NetworkService);
   private readonly utility = inject(UtilityService);
-  private readonly navigation = inject(AppNavigation);
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly screen = inject(DeviceScreen);
+  private readonly session = inject(SessionService);
 
   // The required marks only style the fields: Login always sends what they hold.
   protected readonly tokenNo = new RequiredField();
   protected readonly password = new RequiredField();
+  protected readonly passwordShown = signal(false);
 
   constructor() {
-    [
-      defineHeader,
-      defineToolbar,
-      defineTitle,
-      defineContent,
-      defineInput,
-      definePasswordToggle,
-      defineButton,
-    ].forEach((define) => define());
+    [defineHeader, defineToolbar, defineTitle, defineContent, defineButton].forEach((define) =>
+      define(),
+    );
   }
 
   ionViewDidEnter(): void {
@@ -123,7 +101,7 @@ export class LoginPage implements ViewDidEnter {
     } catch {
       return this.fail('Oops!', 'Sign-in could not be completed. Please try again.');
     }
-    await this.navigation.setRoot('ProgramsPage');
+    await this.session.openPrograms(user.UserID);
   }
 
   private async fetchPersonalDetailsIfMissing(userId: BackendId | undefined): Promise<void> {

@@ -28,7 +28,7 @@ describe('ProgramCardComponent', () => {
     fixture.componentRef.setInput('showMentor', showMentor);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    const lines = Array.from(element.querySelectorAll('.line span:not(.icon)')).map(
+    const lines = Array.from(element.querySelectorAll('.line span:not(.line-icon)')).map(
       (span) => span.textContent,
     );
     return { card: fixture.componentInstance, element, lines };

@@ -5,7 +5,7 @@ import { UtilityService } from '../core/utility.service';
 /**
  * The lines of a programme card: name, trainer, dates, venue and, for approved ones, the mentor.
  * A long list draws many cards while it scrolls, so the card is plain markup styled like Ionic's
- * card parts, with its line icons painted from image masks.
+ * card parts, with line icons painted from our images.
  */
 @Component({
   selector: 'program-card',
@@ -15,26 +15,26 @@ import { UtilityService } from '../core/utility.service';
     </div>
     <div class="content">
       <p class="line">
-        <span class="icon person" aria-hidden="true"></span>
+        <span class="line-icon person" aria-hidden="true"></span>
         <span>Trainer : {{ program().Trainer ?? '' }}</span>
       </p>
       <div class="dates">
         <p class="line">
-          <span class="icon calendar" aria-hidden="true"></span>
+          <span class="line-icon calendar" aria-hidden="true"></span>
           <span>Start : {{ getFormattedDate(program().ProgramCreateDate) }}</span>
         </p>
         <p class="line">
-          <span class="icon calendar" aria-hidden="true"></span>
+          <span class="line-icon calendar" aria-hidden="true"></span>
           <span>End : {{ getFormattedDate(program().ProgramEndDate) }}</span>
         </p>
       </div>
       <p class="line">
-        <span class="icon location" aria-hidden="true"></span>
+        <span class="line-icon location" aria-hidden="true"></span>
         <span>Venue : {{ program().Venue ?? '' }}</span>
       </p>
       @if (showMentor()) {
         <p class="line">
-          <span class="icon person" aria-hidden="true"></span>
+          <span class="line-icon person" aria-hidden="true"></span>
           <span
             >Mentor Name : {{ program().MentorName ?? '' }}({{ program().MentorToken ?? '' }})</span
           >
