@@ -8,7 +8,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -18,8 +17,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { callOutline, ellipsisHorizontalOutline, helpOutline, logOutOutline } from 'ionicons/icons';
 import { SessionService } from '../account/session.service';
 import { PushRegistration } from '../messaging/push-registration';
 import { AppNavigation } from '../core/app-navigation.service';
@@ -55,7 +52,6 @@ const CARD_PARTS = [IonCard, ProgramCardComponent];
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -108,10 +104,6 @@ export class ProgramsPage implements OnInit {
     UserPendingProgram: this.pendingPrograms,
     UserProgram: this.userPrograms,
   };
-
-  constructor() {
-    addIcons({ callOutline, ellipsisHorizontalOutline, helpOutline, logOutOutline });
-  }
 
   async ngOnInit(): Promise<void> {
     void this.screen.hideSplash();
