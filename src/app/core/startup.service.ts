@@ -31,6 +31,9 @@ export class StartupService {
     // The status bar and the orientation lock take effect on their own; the checks go on meanwhile.
     void this.screen.useDefaultStatusBar().catch(() => undefined);
     void this.screen.lockPortrait().catch(() => undefined);
+    // Reading the stored credentials and loading the likely first screen take a while: they start
+    // now, while the checks run, and are ready when the version check has answered.
+    void this.session.preloadFirstScreen();
     if (await this.isOffline()) return this.showNoNetworkAlert();
     return this.checkUpdateVersion();
   }
@@ -53,7 +56,6 @@ export class StartupService {
     const version = await this.lifecycle.installedVersion().catch(() => undefined);
     if (version === undefined) return; // nothing can be compared: start-up goes no further
     const isAndroid = this.lifecycle.isAndroid();
-    void this.session.preloadFirstScreen();
     const required = await this.checkUpdate(installedVersionNumber(version), isAndroid);
     if (required !== undefined) await this.handleUpdate(required, isAndroid);
   }

@@ -80,6 +80,9 @@ describe('ProgramsPage', () => {
       pending[index].resolve(value);
       await settle();
       await fixture.whenStable();
+      // The refresher and the help button follow once the browser is idle.
+      await settle();
+      await fixture.whenStable();
     };
     const headings = () => Array.from(element.querySelectorAll('h2')).map((h) => h.textContent);
     const names = () =>
@@ -274,8 +277,15 @@ describe('ProgramsPage', () => {
     expect(fakes.inAppBrowser.opened).toEqual([url]);
   });
 
-  it('lists the help chips in order, and labels the icon-only buttons', async () => {
+  it('has no refresher or help button while loading', async () => {
     const { element } = await render();
+    expect(element.querySelector('ion-refresher')).toBeNull();
+    expect(element.querySelector('ion-fab')).toBeNull();
+  });
+
+  it('lists the help chips in order, and labels the icon-only buttons', async () => {
+    const { element, reply } = await render();
+    await reply(REPLY);
     const chips = Array.from(element.querySelectorAll('ion-fab-list ion-chip')).map((chip) =>
       chip.textContent?.trim(),
     );
