@@ -45,6 +45,7 @@ export class FakeUtility {
   readonly loaderMessages: string[] = [];
   loaderShown = false;
   answers: ('cancel' | 'action')[] = [];
+  preloadLoader = vi.fn();
 
   showAlert(title = '', subtitle = ''): void {
     this.alerts.push({ title, subtitle });

@@ -48,6 +48,7 @@ describe('SessionService', () => {
       fakes.credentials.failing = failing;
       await session.preloadFirstScreen();
       expect(navigation.preload).toHaveBeenCalledExactlyOnceWith(page);
+      expect(utility.preloadLoader).toHaveBeenCalledOnce();
       expect(navigation.calls).toEqual([]);
       expect(login).not.toHaveBeenCalled();
     });

@@ -74,6 +74,8 @@ export class SessionService {
    * here serve the silent sign-in that follows.
    */
   async preloadFirstScreen(): Promise<void> {
+    // Both first screens soon show the loading overlay: while the lists load, or at Login.
+    this.utility.preloadLoader();
     this.storedLogin = this.readStoredLogin();
     this.navigation.preload((await this.storedLogin) ? 'ProgramsPage' : 'LoginPage');
   }

@@ -111,6 +111,11 @@ export class UtilityService {
     this.loader = this.createLoader(message, closable);
   }
 
+  /** Starts loading the overlay's code ahead, for a screen that will show it as it opens. */
+  preloadLoader(): void {
+    void this.loadings().catch(() => undefined);
+  }
+
   hideLoader(): void {
     if (!this.loader) return;
     const shown = this.loader;
