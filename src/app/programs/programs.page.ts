@@ -10,7 +10,6 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -55,7 +54,6 @@ const CARD_PARTS = [IonCard, ProgramCardComponent];
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonItemDivider,
     IonLabel,
     CARD_PARTS,
     IonFab,
