@@ -243,7 +243,7 @@ describe('RatingPage', () => {
       expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
     });
   });
-  it('draws a long form 25 questions at a time, choice questions first, as it is scrolled', async () => {
+  it('draws a long form 15 questions at a time, choice questions first, as it is scrolled', async () => {
     const questions = [
       ...Array.from({ length: 10 }, (_, i) => text(100 + i)),
       ...Array.from({ length: 30 }, (_, i) => choice(i + 1)),
@@ -256,13 +256,19 @@ describe('RatingPage', () => {
       choice: host.querySelectorAll('rating').length,
       text: host.querySelectorAll('ion-textarea').length,
     });
-    expect(drawn()).toEqual({ choice: 25, text: 0 });
+    expect(drawn()).toEqual({ choice: 15, text: 0 });
 
     const more = host.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
     Object.defineProperty(more, 'complete', { value: vi.fn(async () => undefined) });
-    more.dispatchEvent(new CustomEvent('ionInfinite'));
-    await fixture.whenStable();
-    expect(drawn()).toEqual({ choice: 30, text: 10 });
+    for (const expected of [
+      { choice: 30, text: 0 },
+      { choice: 30, text: 10 },
+    ]) {
+      expect(more.disabled).toBe(false);
+      more.dispatchEvent(new CustomEvent('ionInfinite'));
+      await fixture.whenStable();
+      expect(drawn()).toEqual(expected);
+    }
     expect(more.disabled).toBe(true);
     // Every question is answerable whether drawn yet or not.
     expect(fixture.componentInstance.AnswerList).toHaveLength(40);

@@ -23,7 +23,7 @@ import { BackButtonComponent } from '../core/back-button.component';
 const TYPES = Constants.QUESTION_TYPES;
 
 /** Questions drawn at first, and added each time the form is scrolled near the last one. */
-export const QUESTIONS_PER_STEP = 25;
+export const QUESTIONS_PER_STEP = 15;
 
 /** One form's answers as the backend takes them, the personal fields left empty. */
 export function buildSubmission(
