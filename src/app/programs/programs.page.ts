@@ -96,6 +96,11 @@ export class ProgramsPage implements OnInit {
     return { approved, pending, active: take(this.activePrograms()), allShown: room > 0 };
   });
   userid: BackendId | undefined;
+  /** The help button's links, nearest the button first. */
+  protected readonly helpLinks = [
+    { label: 'Contact Us', icon: 'call', open: () => this.gotoContactUs() },
+    { label: 'Know More', icon: 'ellipsis-horizontal', open: () => this.gotoKnowMore() },
+  ];
 
   private readonly lists: Record<BackendList, typeof this.userPrograms> = {
     Adminprogram: this.activePrograms,
