@@ -1,17 +1,21 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { WebDeviceScreen } from './device-screen';
+import { CapacitorDeviceScreen, DeviceScreen, WebDeviceScreen } from './device-screen';
 
-describe('WebDeviceScreen', () => {
+describe.each([
+  ['WebDeviceScreen', () => new WebDeviceScreen()],
+  // On a device the page's launch screen lies under the native one and must go with it.
+  ['CapacitorDeviceScreen', () => new CapacitorDeviceScreen()],
+] as [string, () => DeviceScreen][])('%s', (_name, create) => {
   let splash: HTMLElement;
-  let screen: WebDeviceScreen;
+  let screen: DeviceScreen;
 
   beforeEach(() => {
     const document = TestBed.inject(DOCUMENT);
     splash = document.createElement('div');
     splash.id = 'app-splash';
     document.body.append(splash);
-    screen = TestBed.runInInjectionContext(() => new WebDeviceScreen());
+    screen = TestBed.runInInjectionContext(create);
   });
 
   afterEach(() => splash.remove());

@@ -11,13 +11,33 @@ export abstract class DeviceScreen {
   abstract lockPortrait(): Promise<void>;
 }
 
+/**
+ * The page's own launch screen (`#app-splash` in index.html), drawn before the app's code has
+ * loaded. On a device it lies under the native splash screen and goes with it.
+ */
+class PageSplash {
+  private readonly element = inject(DOCUMENT).getElementById('app-splash');
+
+  show(): void {
+    this.element?.classList.remove('app-splash--hidden');
+  }
+
+  hide(): void {
+    this.element?.classList.add('app-splash--hidden');
+  }
+}
+
 @Injectable()
 export class CapacitorDeviceScreen extends DeviceScreen {
+  private readonly page = new PageSplash();
+
   async showSplash(): Promise<void> {
+    this.page.show();
     await SplashScreen.show({ autoHide: false });
   }
 
   async hideSplash(): Promise<void> {
+    this.page.hide();
     await SplashScreen.hide();
   }
 
@@ -31,19 +51,19 @@ export class CapacitorDeviceScreen extends DeviceScreen {
 }
 
 /**
- * In a browser the launch screen is the page's own (`#app-splash` in index.html), drawn before the
- * app's code has loaded; there is no status bar, and orientation locks are mostly refused.
+ * In a browser the launch screen is the page's own; there is no status bar, and orientation
+ * locks are mostly refused.
  */
 @Injectable()
 export class WebDeviceScreen extends DeviceScreen {
-  private readonly splash = inject(DOCUMENT).getElementById('app-splash');
+  private readonly page = new PageSplash();
 
   async showSplash(): Promise<void> {
-    this.splash?.classList.remove('app-splash--hidden');
+    this.page.show();
   }
 
   async hideSplash(): Promise<void> {
-    this.splash?.classList.add('app-splash--hidden');
+    this.page.hide();
   }
 
   async useDefaultStatusBar(): Promise<void> {}
