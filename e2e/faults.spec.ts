@@ -118,6 +118,28 @@ interface Operation {
   replied(page: Page): Promise<void>;
 }
 
+/** The course documents screen: both of its requests fail and recover the same way. */
+const courseDocuments = (name: string, path: string): Operation => ({
+  name,
+  path,
+  arrange: (page) => openHub(page, PROGRAMME),
+  act: (page) => tile(page, 'Downloads').click(),
+  failed: async (page) => {
+    await expect(
+      top(page, 'page-download-list').getByText('No files available to download'),
+    ).toBeVisible();
+    await expectQuiet(page);
+  },
+  recover: async (page) => {
+    await backFrom(page, 'page-download-list');
+    await tile(page, 'Downloads').click();
+    await expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible();
+  },
+  waiting: 'Please Wait...',
+  replied: (page) =>
+    expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible(),
+});
+
 const OPERATIONS: Operation[] = [
   {
     name: 'sign-in (Login/AuthenticateUser)',
@@ -302,46 +324,8 @@ const OPERATIONS: Operation[] = [
     waiting: 'Submitting Feedback..',
     replied: (page) => expectToast(page, 'Feedback successfully submitted'),
   },
-  {
-    name: 'LMS sign-in for course documents (lms/login/token.php)',
-    path: TOKEN_LOGIN,
-    arrange: (page) => openHub(page, PROGRAMME),
-    act: (page) => tile(page, 'Downloads').click(),
-    failed: async (page) => {
-      await expect(
-        top(page, 'page-download-list').getByText('No files available to download'),
-      ).toBeVisible();
-      await expectQuiet(page);
-    },
-    recover: async (page) => {
-      await backFrom(page, 'page-download-list');
-      await tile(page, 'Downloads').click();
-      await expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible();
-    },
-    waiting: 'Please Wait...',
-    replied: (page) =>
-      expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible(),
-  },
-  {
-    name: 'course documents (lms/webservice/rest/server.php)',
-    path: WEB_SERVICE,
-    arrange: (page) => openHub(page, PROGRAMME),
-    act: (page) => tile(page, 'Downloads').click(),
-    failed: async (page) => {
-      await expect(
-        top(page, 'page-download-list').getByText('No files available to download'),
-      ).toBeVisible();
-      await expectQuiet(page);
-    },
-    recover: async (page) => {
-      await backFrom(page, 'page-download-list');
-      await tile(page, 'Downloads').click();
-      await expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible();
-    },
-    waiting: 'Please Wait...',
-    replied: (page) =>
-      expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible(),
-  },
+  courseDocuments('LMS sign-in for course documents (lms/login/token.php)', TOKEN_LOGIN),
+  courseDocuments('course documents (lms/webservice/rest/server.php)', WEB_SERVICE),
   {
     name: 'tests (lms/webservice/rest/server.php)',
     path: WEB_SERVICE,
