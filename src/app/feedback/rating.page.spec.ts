@@ -201,6 +201,19 @@ describe('RatingPage', () => {
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
     });
 
+    it('ignores a second tap while the last form is being sent: one toast, one pop', async () => {
+      const { page } = await lastScreen();
+      const first = page.submit();
+      const second = page.submit();
+      await settle();
+      const requests = http.match(SUBMIT);
+      expect(sentForms(requests)).toEqual([5, 6, 7]);
+      requests.forEach((request) => request.flush({}));
+      await Promise.all([first, second]);
+      expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+      expect(navigation.calls).toEqual([{ action: 'pop' }]);
+    });
+
     it('reports the first failure at once, and a retry sends only what was not accepted', async () => {
       const { page, collected } = await lastScreen();
       const first = page.submit();

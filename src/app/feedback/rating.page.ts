@@ -107,6 +107,8 @@ export class RatingPage implements OnInit {
   /** Submissions the backend has accepted, and those whose request is still under way. */
   private readonly accepted = new WeakSet<FeedbackSubmission>();
   private readonly sending = new WeakMap<FeedbackSubmission, Promise<unknown>>();
+  /** A tap on "Submit Feedback" is under way: a second tap meanwhile is ignored. */
+  private submitting = false;
 
   ngOnInit(): void {
     this.Feedback = this.FeedbackData()[this.FeedbackIndex()];
@@ -140,6 +142,16 @@ export class RatingPage implements OnInit {
   }
 
   async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submitForm();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submitForm(): Promise<void> {
     const submission = buildSubmission(this.userid(), this.AnswerList);
     if (!isComplete(submission)) {
       this.utility.showAlert('Missed It!', 'Please answer all questions.');
