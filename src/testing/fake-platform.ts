@@ -13,6 +13,12 @@ import { NetworkInfo } from '../app/platform/network-info';
 import { LocalNotice, LocalNotifier } from '../app/platform/local-notifier';
 import { Listening, PushMessage, PushMessaging } from '../app/platform/push-messaging';
 
+/**
+ * A value as the store gives it back: the store keeps JSON, so a number JSON cannot tell from
+ * another (-0 comes back as 0) is the same value once stored.
+ */
+export const asStored = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null));
+
 /** An in-memory store; `failing` makes every call reject, like a broken device store. */
 export class FakeKeyValueStore extends KeyValueStore {
   readonly values = new Map<string, string>();

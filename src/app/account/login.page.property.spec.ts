@@ -7,6 +7,7 @@ import {
   outcomeLike,
   settles,
 } from '../../testing/reply-arbitraries';
+import { asStored } from '../../testing/fake-platform';
 import { screenUnderReplies } from '../../testing/screen-under-replies';
 import { LoginPage } from './login.page';
 import { signedInUser } from './session.service';
@@ -45,7 +46,7 @@ describe('LoginPage on generated replies', () => {
             const user = body && typeof body === 'object' ? signedInUser(body) : undefined;
             if (user && !('failure' in generated.login)) {
               expect(navigation.roots()).toEqual(['ProgramsPage']);
-              expect(fakes.store.peek('user-details')).toEqual(user);
+              expect(fakes.store.peek('user-details')).toEqual(asStored(user));
               expect(screen.messages()).toEqual([]);
               if ('failure' in generated.profile) {
                 expect(fakes.store.values.has('application-form')).toBe(false);
