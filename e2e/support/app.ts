@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_USER = { username: 'kt1001', password: 'Korvanta@123' };
 /** A user with no programmes in any list. */
@@ -64,20 +64,50 @@ export function toast(page: Page) {
   return page.locator('ion-toast');
 }
 
+/** Whether the refresher would refresh if the touch were released now, as its drawing shows. */
+const refresherReady = (refresher: Locator) =>
+  refresher.evaluate(async (element: HTMLIonRefresherElement) =>
+    element.classList.contains('refresher-native')
+      ? // Material's spinner: letting go refreshes once the arrow is past 40% of its turn.
+        (await element.getProgress()) >= 0.5
+      : /refresher-(ready|refreshing)/.test(element.className),
+  );
+
+/** Resolves once the browser has drawn two more frames, so that the last input has been handled. */
+const drawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
 /**
- * Drags the programme list down from its top far enough for the refresher to fire, and waits for
- * the programmes reply it asks for.
+ * Pulls the programme list down as a person does: a touch at its top, moved down and held there
+ * (the finger never quite still) until the refresher shows that it is ready, then released. The
+ * browser hands touch moves on at its own pace during a pull, so the helper waits on what the
+ * refresher shows, not on how many moves it sent. Waits for the programmes reply it asks for.
  */
 export async function pullToRefresh(page: Page): Promise<void> {
   const content = page.locator('page-programs ion-content');
-  const refreshed = page.waitForResponse((reply) => reply.url().endsWith('Master/GetProgram'));
+  const refresher = page.locator('page-programs ion-refresher');
   await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  // A touch on a closing overlay never reaches the list, and a closing refresh takes no new pull.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(refresher).not.toHaveClass(/refresher-active/);
   const box = await content.boundingBox();
   if (!box) throw new Error('no programme list to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
-  await page.mouse.up();
+  const touch = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const start = Math.round(box.y + 20);
+  const send = (type: 'touchStart' | 'touchMove', y: number) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
+  const refreshed = page.waitForResponse((reply) => reply.url().endsWith('Master/GetProgram'));
+  await send('touchStart', start);
+  for (let step = 1; !(await refresherReady(refresher)); step++) {
+    if (step > 1_000) throw new Error('the refresher never became ready');
+    await send('touchMove', start + Math.min(step * 10, 300) + (step % 2));
+    await drawn(page);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await refreshed;
+  await touch.detach();
 }
