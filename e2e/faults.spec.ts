@@ -17,7 +17,7 @@ import {
   tile,
   todaysPasscode,
 } from './support/programme-hub';
-import { backendRequests, resetStandin, setFault, type Fault } from './support/standin';
+import { expectRequested, resetStandin, setFault, type Fault } from './support/standin';
 
 /**
  * Every operation of the app against a failing server: an HTTP error, a body that is not JSON, a
@@ -444,10 +444,6 @@ test.afterEach(() => {
 
 const clearFaults = (page: Page) => page.request.delete('/__standin/faults');
 
-async function requested(page: Page, path: string): Promise<boolean> {
-  return (await backendRequests(page.request)).some((entry) => entry.path === path);
-}
-
 for (const operation of OPERATIONS) {
   test.describe(operation.name, () => {
     for (const { fault, label } of FAILURES) {
@@ -459,8 +455,9 @@ for (const operation of OPERATIONS) {
         // The server fails until it is mended: a browser may retry a dropped request once.
         await setFault(page.request, { path: operation.path, fault, status: 503 });
         await operation.act(page);
+        // Some screens look the same before and after a failure: wait for the request first.
+        await expectRequested(page.request, operation.path);
         await operation.failed(page);
-        expect(await requested(page, operation.path)).toBe(true);
         await clearFaults(page);
         await operation.recover(page);
       });

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 
 /** What the stand-in can be told to do to one backend path. */
 export interface Fault {
@@ -73,6 +73,15 @@ export interface LoggedRequest {
 export async function backendRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
   const reply = await request.get('/__standin/requests');
   return (await reply.json()) as LoggedRequest[];
+}
+
+/** Waits until the stand-in has received a request for the path since its log was last cleared. */
+export async function expectRequested(request: APIRequestContext, path: string): Promise<void> {
+  await expect
+    .poll(async () => (await backendRequests(request)).some((entry) => entry.path === path), {
+      message: `the stand-in received a request for ${path}`,
+    })
+    .toBe(true);
 }
 
 async function expectOk(reply: Promise<{ ok(): boolean; status(): number; url(): string }>) {
