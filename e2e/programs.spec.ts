@@ -74,6 +74,28 @@ test('pull-to-refresh replaces the cards with the new lists', async ({ page, req
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
+test('while the first load runs, the help links and the refresher already work', async ({
+  page,
+  request,
+}) => {
+  await setFault(request, { path: 'Master/GetProgram', fault: 'delay', ms: 20_000, times: 1 });
+  await signIn(page);
+  const overlay = page.locator('ion-loading:not(.overlay-hidden)');
+  await expect(overlay).toContainText('Please Wait...');
+  await expect(page.locator('page-programs ion-fab-button')).toBeVisible();
+  await overlay.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(overlay).toHaveCount(0);
+  await expect(page.locator('page-programs section')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Help' }).click();
+  await expect(page.getByRole('button', { name: 'Contact Us' })).toBeVisible();
+  await pullToRefresh(page);
+  const approved = page.locator('section', { hasText: 'My Approved Programs' });
+  await expect(approved.locator('ion-card').first()).toContainText(
+    'Leading High-Performance Teams',
+  );
+});
+
 test('signing out without a network still returns to sign-in with nothing stored', async ({
   page,
   context,

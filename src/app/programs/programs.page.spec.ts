@@ -80,9 +80,6 @@ describe('ProgramsPage', () => {
       pending[index].resolve(value);
       await settle();
       await fixture.whenStable();
-      // The refresher and the help button follow once the browser is idle.
-      await settle();
-      await fixture.whenStable();
     };
     const headings = () => Array.from(element.querySelectorAll('h2')).map((h) => h.textContent);
     const names = () =>
@@ -277,10 +274,28 @@ describe('ProgramsPage', () => {
     expect(fakes.inAppBrowser.opened).toEqual([url]);
   });
 
-  it('has no refresher or help button while loading', async () => {
-    const { element } = await render();
-    expect(element.querySelector('ion-refresher')).toBeNull();
-    expect(element.querySelector('ion-fab')).toBeNull();
+  it('offers the refresher and the help links while the first load runs', async () => {
+    const { fixture, element, names } = await render();
+    const chips = element.querySelectorAll<HTMLElement>('ion-fab-list ion-chip');
+    expect(Array.from(chips, (chip) => chip.textContent?.trim())).toEqual([
+      'Contact Us',
+      'Know More',
+    ]);
+    chips[0]!.click();
+    expect(fakes.inAppBrowser.opened).toEqual([Constants.EXTERNAL_URLS.VELD_CONTACT]);
+
+    const refresher = element.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    const complete = vi.fn(async () => undefined);
+    Object.defineProperty(refresher, 'complete', { value: complete });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await settle();
+    expect(getPrograms).toHaveBeenCalledTimes(2);
+    pending[1]!.resolve(REPLY);
+    await settle();
+    await fixture.whenStable();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(names()).toHaveLength(6);
+    expect(utility.loaderShown).toBe(true); // the first load's overlay ends with its own reply
   });
 
   it('lists the help chips in order, and labels the icon-only buttons', async () => {
