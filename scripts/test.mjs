@@ -1,5 +1,5 @@
-// `npm test`: every check in order (lint, unit, stand-in, production build, end-to-end, native sync
-// and the checks of the synced Android and iOS projects),
+// `npm test`: every check in order (lint, type checks of the code outside the app, unit, stand-in,
+// production build, end-to-end, native sync and the checks of the synced Android and iOS projects),
 // then one closing line summed from the runners' reports. Later steps run even when one fails,
 // so a single run shows everything that is wrong.
 import { rmSync } from 'node:fs';
@@ -9,6 +9,7 @@ import './check-node.mjs';
 
 const steps = [
   ['lint', 'npm', ['run', 'lint', '--silent']],
+  ['type checks of the stand-in, bench and end-to-end tests', 'npm', ['run', 'typecheck', '--silent']],
   ['unit tests', 'npm', ['run', 'test:unit', '--silent']],
   ['stand-in tests', 'npm', ['run', 'test:standin', '--silent']],
   ['production build', 'npm', ['run', 'build', '--silent']],
