@@ -4,6 +4,7 @@ import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services'
 import { Constants } from '../core/constants';
 import { FeedbackSelectPage } from './feedback-select.page';
 import { screenTest, settle } from '../../testing/screen-test';
+import { shownFailure } from '../../testing/load-failure';
 
 const MASTER = Constants.WEB_SERVICE_URL.URL + 'Master/GetMasterData';
 const FETCHING = 'Fetching feedback form. Please Wait.. ';
@@ -51,7 +52,11 @@ describe('FeedbackSelectPage', () => {
     else request.flush(reply);
     await settle();
     fixture.detectChanges();
-    return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      element: fixture.nativeElement as HTMLElement,
+    };
   }
 
   it('lists the forms of the first project only', async () => {
@@ -63,22 +68,41 @@ describe('FeedbackSelectPage', () => {
     expect(utility.alerts).toEqual([]);
   });
 
-  it.each([
-    ['a project without forms', tree([]), NO_FORMS],
-    ['an empty lstProject', { ResultObject: { lstProject: [] } }, OOPS],
-    ['no ResultObject', { StatusCode: '404', ResultObject: '' }, OOPS],
-  ])('with %s it shows its alert and the empty state', async (_case, reply, alert) => {
-    const { element } = await openList(reply);
-    expect(utility.alerts).toEqual([alert]);
+  it('with a project without forms it shows its alert and the empty state', async () => {
+    const { element } = await openList(tree([]));
+    expect(utility.alerts).toEqual([NO_FORMS]);
     expect(element.textContent).toContain('No feedback pending');
+    expect(shownFailure(element)).toBeNull();
     expect(utility.loaderShown).toBe(false);
   });
 
-  it('a failed fetch is silent', async () => {
-    const { element } = await openList('fails');
-    expect(utility.alerts).toEqual([]);
+  it.each([
+    ['an empty lstProject', { ResultObject: { lstProject: [] } }],
+    ['no ResultObject', { StatusCode: '404', ResultObject: '' }],
+  ])('with %s it shows its alert and the failure, not the empty state', async (_case, reply) => {
+    const { element } = await openList(reply);
+    expect(utility.alerts).toEqual([OOPS]);
+    expect(element.textContent).not.toContain('No feedback pending');
+    expect(shownFailure(element)?.text).toBe('Unable to connect to server.');
     expect(utility.loaderShown).toBe(false);
-    expect(element.textContent).toContain('No feedback pending');
+  });
+
+  it('a failed fetch says only that it could not connect; "Try again" fetches again', async () => {
+    const { element, fixture } = await openList('fails');
+    expect(utility.alerts).toEqual([]);
+    expect(utility.toasts).toEqual([]);
+    expect(utility.loaderShown).toBe(false);
+    expect(element.textContent).not.toContain('No feedback pending');
+    expect(shownFailure(element)?.text).toBe('Unable to connect to server.');
+
+    shownFailure(element)!.retry.click();
+    http.expectOne(MASTER).flush(tree([5, 6]));
+    expect(utility.loaderMessages).toEqual([FETCHING, FETCHING]);
+    await settle();
+    fixture.detectChanges();
+    expect(element.querySelectorAll('ion-item h2').length).toBe(2);
+    expect(shownFailure(element)).toBeNull();
+    expect(utility.loaderShown).toBe(false);
   });
 
   it.each([

@@ -14,6 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AppNavigation } from '../core/app-navigation.service';
 import { BackendId, UserDetails } from '../core/backend-records';
+import { LoadState } from '../core/load-state';
+import { LoadStateComponent } from '../core/load-state.component';
 import { NetworkService } from '../core/network.service';
 import { UtilityService } from '../core/utility.service';
 import { FeedbackParser } from './feedback-parser';
@@ -39,6 +41,7 @@ const FETCHING = 'Fetching feedback form. Please Wait.. ';
     IonLabel,
     IonFooter,
     IonButton,
+    LoadStateComponent,
   ],
   templateUrl: './feedback-select.page.html',
   styleUrl: './feedback-select.page.scss',
@@ -54,6 +57,7 @@ export class FeedbackSelectPage implements OnInit {
   readonly userDetails = input<UserDetails>();
 
   readonly feedbacks = signal<Feedback[]>([]);
+  protected readonly load = new LoadState();
   /** The rating screens collect one submission per form here. */
   readonly allFormSubmitData: FeedbackSubmission[] = [];
   readonly feedbackIndex = 0;
@@ -70,12 +74,14 @@ export class FeedbackSelectPage implements OnInit {
     refresher?: HTMLIonRefresherElement,
   ): Promise<void> {
     if (!refresher) this.utility.showLoader(FETCHING);
+    this.load.start();
     const end = () => (refresher ? void refresher.complete() : this.utility.hideLoader());
     let result: unknown;
     try {
       result = (await this.network.getMaster(userId, programId as BackendId)).ResultObject;
     } catch {
       end();
+      this.load.end(false);
       return;
     }
     end();
@@ -83,9 +89,11 @@ export class FeedbackSelectPage implements OnInit {
       const [first] = await this.parser.parseResponse(result);
       this.feedbacks.set(first?.lstFeedback ?? []);
     } catch {
+      this.load.end(false);
       this.utility.showAlert('Oops!', 'Something went wrong while fetching data.');
       return;
     }
+    this.load.end(true);
     if (this.feedbacks().length === 0) {
       this.utility.showAlert(
         'No Programs Found',

@@ -10,6 +10,7 @@ import {
   small,
 } from '../../testing/reply-arbitraries';
 import { allRecords, screenUnderReplies } from '../../testing/screen-under-replies';
+import { expectInPlaceOfList } from '../../testing/load-failure';
 import { toProgram } from '../core/program';
 import { DownloadListPage } from './download-list.page';
 
@@ -55,7 +56,7 @@ describe('DownloadListPage on generated replies', () => {
     PROPERTY_TIMEOUT,
   );
 
-  it('draws every loaded list, or the empty line', async () => {
+  it('draws every loaded list, or the failure or the empty line', async () => {
     const { page, load, fixture } = await open(true);
     const element = fixture.nativeElement as HTMLElement;
     await fc.assert(
@@ -63,7 +64,8 @@ describe('DownloadListPage on generated replies', () => {
         await load(generated);
         await fixture.whenStable();
         expect(element.querySelectorAll('ion-card').length).toBe(page.topics().length);
-        expect(element.querySelector('.empty') === null).toBe(page.topics().length > 0);
+        const failed = 'failure' in generated.token || 'failure' in generated.call;
+        expectInPlaceOfList(element, page.topics().length, failed);
       }),
       RENDER_RUNS,
     );

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LMS_PASSWORD, LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
 import { toProgram } from '../core/program';
 import { DownloadListPage } from './download-list.page';
+import { shownFailure } from '../../testing/load-failure';
 
 const PROGRAM = toProgram({ ProjectID: 101, ProjectName: 'Data', CourseID: 12 });
 const FILE_URL =
@@ -29,6 +30,7 @@ describe('DownloadListPage', () => {
         headers: [...element.querySelectorAll('ion-card-title')].map((t) => t.textContent?.trim()),
         files: [...element.querySelectorAll('ion-item')] as HTMLElement[],
         empty: element.querySelector('.empty')?.textContent?.trim(),
+        failure: shownFailure(element),
       };
     };
     return { shown };
@@ -72,18 +74,58 @@ describe('DownloadListPage', () => {
   });
 
   it.each([
-    ['the sign-in fails', () => test.network.getToken.mockRejectedValue(new Error('invalidlogin'))],
-    ['the call fails', () => test.network.getDocuments.mockRejectedValue(new Error('status'))],
     ['the reply has no list', () => test.network.getDocuments.mockResolvedValue(null)],
     ['the list is empty', () => test.network.getDocuments.mockResolvedValue([])],
   ])('shows the empty line, silently, when %s', async (_case, arrange) => {
     const { shown } = await open();
-    test.network.getDocuments.mockResolvedValue(TOPICS);
     arrange();
     const screen = await shown();
     expect(screen.empty).toBe('No files available to download');
+    expect(screen.failure).toBeNull();
     expect(screen.headers).toEqual([]);
     expect(test.utility.loaderShown).toBe(false);
     expect([...test.utility.toasts, ...test.utility.alerts]).toEqual([]);
+  });
+
+  it.each([
+    ['the sign-in fails', () => test.network.getToken.mockRejectedValueOnce(new Error('invalid'))],
+    ['the call fails', () => test.network.getDocuments.mockRejectedValueOnce(new Error('status'))],
+  ])('says it could not connect when %s; "Try again" signs in and loads again', async (...row) => {
+    const [, arrange] = row;
+    test = await lmsScreenTest();
+    test.network.getDocuments.mockResolvedValue(TOPICS);
+    arrange();
+    const fixture = TestBed.createComponent(DownloadListPage);
+    fixture.componentRef.setInput('program', PROGRAM);
+    fixture.detectChanges();
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.empty')).toBeNull();
+    expect(shownFailure(element)?.text).toBe('Unable to connect to server.');
+    expect([...test.utility.toasts, ...test.utility.alerts]).toEqual([]);
+    expect(test.utility.loaderShown).toBe(false);
+
+    shownFailure(element)!.retry.click();
+    await settle();
+    await fixture.whenStable();
+    expect(test.network.getToken).toHaveBeenCalledTimes(2);
+    expect(test.utility.loaderMessages).toEqual(['Please Wait...', 'Please Wait...']);
+    expect(element.querySelectorAll('ion-card-title')).toHaveLength(3);
+    expect(shownFailure(element)).toBeNull();
+  });
+
+  it('shows no empty line while the first load runs', async () => {
+    test = await lmsScreenTest();
+    test.network.getDocuments.mockReturnValue(new Promise(() => undefined));
+    const fixture = TestBed.createComponent(DownloadListPage);
+    fixture.componentRef.setInput('program', PROGRAM);
+    fixture.detectChanges();
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(test.utility.loaderShown).toBe(true);
+    expect(element.querySelector('.empty')).toBeNull();
+    expect(shownFailure(element)).toBeNull();
   });
 });

@@ -21,6 +21,8 @@ import { CourseFile, CourseTopic } from './lms-records';
 import { documentLink } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';
+import { LoadState } from '../core/load-state';
+import { LoadStateComponent } from '../core/load-state.component';
 
 /** A section as drawn: its files that are records, or none. */
 const withFileRecords = (topic: CourseTopic): CourseTopic => ({
@@ -45,6 +47,7 @@ const withFileRecords = (topic: CourseTopic): CourseTopic => ({
     IonItem,
     IonIcon,
     IonLabel,
+    LoadStateComponent,
   ],
   templateUrl: './download-list.page.html',
   styleUrl: './learning-screens.scss',
@@ -58,19 +61,27 @@ export class DownloadListPage implements OnInit {
   /** Passed by the hub; not needed here. */
   readonly userid = input<BackendId>();
   readonly topics = signal<CourseTopic[]>([]);
+  protected readonly load = new LoadState();
   private token = '';
 
   constructor() {
     addIcons({ documentTextOutline, openOutline });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.loadTopics();
+  }
+
+  /** Signs in to the LMS and lists the course's sections; without a stored sign-in, none. */
+  async loadTopics(): Promise<void> {
+    this.load.start();
     const credentials = await this.lms.credentials();
     const loaded = await this.lms.signedIn(credentials, (token) =>
       this.network.getDocuments(token, this.program().CourseID),
     );
     if (loaded.ok) this.token = loaded.token;
     this.topics.set(loaded.ok ? (loaded.result ?? []).map(withFileRecords) : []);
+    this.load.end(loaded.ok || !credentials);
   }
 
   openDocument(file: CourseFile): void {

@@ -10,6 +10,7 @@ import {
   small,
 } from '../../testing/reply-arbitraries';
 import { allRecords, screenUnderReplies } from '../../testing/screen-under-replies';
+import { expectInPlaceOfList } from '../../testing/load-failure';
 import { toProgram } from '../core/program';
 import { ProgramDocumentsPage } from './program-documents.page';
 
@@ -41,7 +42,7 @@ describe('ProgramDocumentsPage on generated replies', () => {
     PROPERTY_TIMEOUT,
   );
 
-  it('draws one row per file, or the empty line', async () => {
+  it('draws one row per file, or the failure or the empty line', async () => {
     const { page, load, fixture } = await open(true);
     const element = fixture.nativeElement as HTMLElement;
     await fc.assert(
@@ -49,7 +50,8 @@ describe('ProgramDocumentsPage on generated replies', () => {
         await load(generated);
         await fixture.whenStable();
         expect(element.querySelectorAll('ion-item').length).toBe(page.topics().length);
-        expect(element.querySelector('.empty') === null).toBe(page.topics().length > 0);
+        const failed = 'failure' in generated.token || 'failure' in generated.call;
+        expectInPlaceOfList(element, page.topics().length, failed);
       }),
       RENDER_RUNS,
     );

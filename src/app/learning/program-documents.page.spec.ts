@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LMS_PASSWORD, LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
 import { toProgram } from '../core/program';
 import { ProgramDocumentsPage } from './program-documents.page';
+import { shownFailure } from '../../testing/load-failure';
 
 const FILES = [
   { filename: 'Brochure.pdf', fileurl: 'http://lms.example/f/7/Brochure.pdf?forcedownload=1' },
@@ -20,10 +21,18 @@ describe('ProgramDocumentsPage', () => {
     await settle();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    return {
+    const shown = () => ({
       files: [...element.querySelectorAll('ion-item')] as HTMLElement[],
       empty: element.querySelector('.empty')?.textContent?.trim(),
+      failure: shownFailure(element),
+    });
+    const again = async () => {
+      shownFailure(element)!.retry.click();
+      await settle();
+      await fixture.whenStable();
+      return shown();
     };
+    return { ...shown(), again };
   }
 
   it('lists the overview files flat and opens a tapped one with the token', async () => {
@@ -47,13 +56,29 @@ describe('ProgramDocumentsPage', () => {
       async () => ({ exception: 'x', errorcode: 'invalidrecord', message: 'm' }),
     ],
     ['overviewfiles that are not a list', async () => ({ overviewfiles: 'none' })],
-    ['a failed call', async () => Promise.reject(new Error('network'))],
   ])('shows the empty line silently for %s', async (_case, reply) => {
     const screen = await open(23, reply);
     expect(screen.empty).toBe('No files available to download');
+    expect(screen.failure).toBeNull();
     expect(screen.files).toEqual([]);
     expect([...test.utility.toasts, ...test.utility.alerts]).toEqual([]);
     expect(test.utility.loaderShown).toBe(false);
+  });
+
+  it('says it could not connect after a failed call; "Try again" loads the files', async () => {
+    let fails = true;
+    const screen = await open(18, async () => {
+      if (fails) throw new Error('network');
+      return { overviewfiles: FILES };
+    });
+    expect(screen.empty).toBeUndefined();
+    expect(screen.failure?.text).toBe('Unable to connect to server.');
+    expect([...test.utility.toasts, ...test.utility.alerts]).toEqual([]);
+    fails = false;
+    const again = await screen.again();
+    expect(test.network.getToken).toHaveBeenCalledTimes(2);
+    expect(again.files).toHaveLength(2);
+    expect(again.failure).toBeNull();
   });
 
   it('opens nothing for a file whose address is no web address', async () => {

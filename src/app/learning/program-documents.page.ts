@@ -18,6 +18,8 @@ import { CourseFile } from './lms-records';
 import { documentLink } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';
+import { LoadState } from '../core/load-state';
+import { LoadStateComponent } from '../core/load-state.component';
 
 /** The documents of a programme's course overview, readable before nominating oneself. */
 @Component({
@@ -33,6 +35,7 @@ import { BackButtonComponent } from '../core/back-button.component';
     IonItem,
     IonIcon,
     IonLabel,
+    LoadStateComponent,
   ],
   templateUrl: './program-documents.page.html',
   styleUrl: './learning-screens.scss',
@@ -44,19 +47,27 @@ export class ProgramDocumentsPage implements OnInit {
 
   readonly program = input.required<Program>();
   readonly topics = signal<CourseFile[]>([]);
+  protected readonly load = new LoadState();
   private token = '';
 
   constructor() {
     addIcons({ documentTextOutline, openOutline });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.loadTopics();
+  }
+
+  /** Signs in to the LMS and lists the course overview's files; without a stored sign-in, none. */
+  async loadTopics(): Promise<void> {
+    this.load.start();
     const credentials = await this.lms.credentials();
     const loaded = await this.lms.signedIn(credentials, (token) =>
       this.network.getPreDoc(token, this.program().CourseID),
     );
     if (loaded.ok) this.token = loaded.token;
     this.topics.set(recordsIn<CourseFile>(loaded.ok ? loaded.result.overviewfiles : undefined));
+    this.load.end(loaded.ok || !credentials);
   }
 
   openDocument(file: CourseFile): void {

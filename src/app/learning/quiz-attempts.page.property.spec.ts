@@ -12,6 +12,7 @@ import {
   small,
 } from '../../testing/reply-arbitraries';
 import { allRecords, screenUnderReplies } from '../../testing/screen-under-replies';
+import { expectInPlaceOfList } from '../../testing/load-failure';
 import { QuizAttemptsPage, formatAttemptTime } from './quiz-attempts.page';
 
 const REPLY = {
@@ -70,7 +71,7 @@ describe('QuizAttemptsPage on generated replies', () => {
     );
   });
 
-  it('draws one card per attempt, or "No data available"', async () => {
+  it('draws one card per attempt, or the failure or "No data available"', async () => {
     const { page, load, fixture } = await open(true);
     const element = fixture.nativeElement as HTMLElement;
     await fc.assert(
@@ -78,7 +79,7 @@ describe('QuizAttemptsPage on generated replies', () => {
         await load(generated);
         await fixture.whenStable();
         expect(element.querySelectorAll('ion-card').length).toBe(page.attempts().length);
-        expect(element.querySelector('.empty') === null).toBe(page.attempts().length > 0);
+        expectInPlaceOfList(element, page.attempts().length, 'failure' in generated);
       }),
       RENDER_RUNS,
     );

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
 import { QuizAttemptsPage, formatAttemptTime } from './quiz-attempts.page';
+import { shownFailure } from '../../testing/load-failure';
 
 const QUIZ = { name: 'Pre-Assessment', url: 'http://lms.example/q?id=1', instance: 4 };
 const local = (year: number, month: number, day: number, h: number, m: number, s: number) =>
@@ -27,6 +28,7 @@ describe('QuizAttemptsPage', () => {
         [...card.querySelectorAll('span, p')].map((line) => line.textContent?.trim()),
       ),
       empty: element.querySelector('.empty')?.textContent?.trim(),
+      failure: shownFailure(element)?.text,
     });
     const settleWith = async (outcome: (a: typeof answer) => void) => {
       outcome(answer);
@@ -34,7 +36,13 @@ describe('QuizAttemptsPage', () => {
       await fixture.whenStable();
       return shown();
     };
-    return { shown, settleWith };
+    const tryAgain = async () => {
+      shownFailure(element)!.retry.click();
+      await settle();
+      fixture.detectChanges();
+      return shown();
+    };
+    return { shown, settleWith, tryAgain };
   }
 
   it('shows five placeholders, then each attempt with its local times and grade', async () => {
@@ -65,14 +73,26 @@ describe('QuizAttemptsPage', () => {
     expect(screen.empty).toBeUndefined();
   });
 
-  it.each([
-    ['an empty list', (a: { resolve: (v: unknown) => void }) => a.resolve([])],
-    ['a failure', (a: { reject: (e: unknown) => void }) => a.reject(new Error('invalidtoken'))],
-  ])('ends the placeholders with "No data available" on %s', async (_case, outcome) => {
+  it('ends the placeholders with "No data available" on an empty list', async () => {
     const { settleWith } = await open();
-    const screen = await settleWith(outcome as never);
+    const screen = await settleWith((a) => a.resolve([]));
     expect(screen).toMatchObject({ placeholders: 0, cards: [], empty: 'No data available' });
+    expect(screen.failure).toBeUndefined();
     expect(test.utility.toasts).toEqual([]);
+  });
+
+  it('ends the placeholders with the failure; "Try again" asks again with the same token', async () => {
+    const { settleWith, tryAgain } = await open();
+    const screen = await settleWith((a) => a.reject(new Error('invalidtoken')));
+    expect(screen).toMatchObject({ placeholders: 0, cards: [], empty: undefined });
+    expect(screen.failure).toBe('Unable to connect to server.');
+    expect(test.utility.toasts).toEqual([]);
+
+    expect(await tryAgain()).toMatchObject({ placeholders: 5, failure: undefined });
+    expect(test.network.getAttempts).toHaveBeenNthCalledWith(2, 4, 'given-token');
+    const answered = await settleWith((a) => a.resolve([{ attempt: 2, state: 'finished' }]));
+    expect(answered.cards).toHaveLength(1);
+    expect(test.network.getToken).not.toHaveBeenCalled();
   });
 
   it('shows an unfinished time of 0 as the epoch in local time', () => {

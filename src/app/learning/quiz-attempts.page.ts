@@ -9,6 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NetworkService } from '../core/network.service';
 import { CourseTest, TestAttempt } from './lms-records';
 import { BackButtonComponent } from '../core/back-button.component';
+import { LoadState } from '../core/load-state';
+import { LoadStateComponent } from '../core/load-state.component';
 
 const padded = (part: number, digits = 2) => String(part).padStart(digits, '0');
 
@@ -45,6 +47,7 @@ export function formatAttemptTime(seconds: number | string | undefined): string 
     IonContent,
     IonCard,
     IonCardContent,
+    LoadStateComponent,
   ],
   templateUrl: './quiz-attempts.page.html',
   styleUrls: ['./learning-screens.scss', './quiz-attempts.page.scss'],
@@ -55,18 +58,25 @@ export class QuizAttemptsPage implements OnInit {
   readonly quiz = input.required<CourseTest>();
   readonly token = input.required<string>();
   readonly attempts = signal<TestAttempt[]>([]);
-  readonly showSkeleton = signal(true);
+  protected readonly load = new LoadState();
+  /** Placeholders instead of the list while the attempts load. */
+  readonly showSkeleton = this.load.loading;
   /** The placeholders drawn while the attempts load. */
   protected readonly fakeAttempts = [1, 2, 3, 4, 5];
   protected readonly formatTime = formatAttemptTime;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.loadAttempts();
+  }
+
+  /** Loads the attempts with the tests screen's token; a failure leaves the list as it was. */
+  async loadAttempts(): Promise<void> {
+    this.load.start();
     try {
       this.attempts.set(await this.network.getAttempts(this.quiz().instance, this.token()));
+      this.load.end(true);
     } catch {
-      // Nothing to show: the list stays empty.
-    } finally {
-      this.showSkeleton.set(false);
+      this.load.end(false);
     }
   }
 }

@@ -10,6 +10,7 @@ import {
   small,
 } from '../../testing/reply-arbitraries';
 import { allRecords, screenUnderReplies } from '../../testing/screen-under-replies';
+import { expectInPlaceOfList } from '../../testing/load-failure';
 import { QuizOptionsPage } from './quiz-options.page';
 
 const REPLY = [
@@ -60,7 +61,7 @@ describe('QuizOptionsPage on generated replies', () => {
     PROPERTY_TIMEOUT,
   );
 
-  it('draws one card per test, or the empty line', async () => {
+  it('draws one card per test, or the failure or the empty line', async () => {
     const { page, load, fixture } = await open(true);
     const element = fixture.nativeElement as HTMLElement;
     await fc.assert(
@@ -68,7 +69,8 @@ describe('QuizOptionsPage on generated replies', () => {
         await load(generated);
         await fixture.whenStable();
         expect(element.querySelectorAll('ion-card').length).toBe(page.quizes().length);
-        expect(element.querySelector('.empty') === null).toBe(page.quizes().length > 0);
+        const failed = 'failure' in generated.token || 'failure' in generated.call;
+        expectInPlaceOfList(element, page.quizes().length, failed);
       }),
       RENDER_RUNS,
     );

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
 import { Constants } from '../core/constants';
 import { QuizOptionsPage } from './quiz-options.page';
+import { shownFailure } from '../../testing/load-failure';
 
 const TESTS = [
   {
@@ -43,7 +44,13 @@ describe('QuizOptionsPage', () => {
         card.textContent?.replace(/\s+/g, ' ').trim(),
       ),
       empty: element.querySelector('.empty')?.textContent?.trim(),
+      failure: shownFailure(element),
       button,
+      refreshed: async () => {
+        await settle();
+        await fixture.whenStable();
+        return element.querySelectorAll('ion-card').length;
+      },
     };
   }
 
@@ -86,13 +93,30 @@ describe('QuizOptionsPage', () => {
   it.each([
     ['an empty list', async () => [], 'No Test Available For This Program', []],
     ['no test list', async () => null, '', [Constants.MSGS.QUIZ_FETCH_FAILURE]],
-    ['a failed call', async () => Promise.reject(new Error('status')), '', []],
   ])('with %s', async (_case, reply, emptyLine, toasts) => {
     const screen = await open(reply as () => Promise<unknown>);
     expect(screen.cards).toEqual([]);
     expect(screen.empty ?? '').toBe(emptyLine);
+    expect(screen.failure).toBeNull();
     expect(test.utility.toasts).toEqual(toasts);
     expect(test.utility.loaderShown).toBe(false);
+  });
+
+  it('with a failed call it says it could not connect; "Try again" lists the tests', async () => {
+    let fails = true;
+    const screen = await open(async () => {
+      if (fails) throw new Error('status');
+      return TESTS;
+    });
+    expect(screen.cards).toEqual([]);
+    expect(screen.empty).toBeUndefined();
+    expect(screen.failure?.text).toBe('Unable to connect to server.');
+    expect(test.utility.toasts).toEqual([]);
+    expect(test.utility.loaderShown).toBe(false);
+    fails = false;
+    screen.failure!.retry.click();
+    expect(await screen.refreshed()).toBe(2);
+    expect(test.network.getToken).toHaveBeenCalledTimes(2);
   });
 
   it('stays blank without a stored sign-in, asking nothing', async () => {

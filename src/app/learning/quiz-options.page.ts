@@ -22,6 +22,8 @@ import { CourseTest } from './lms-records';
 import { tokenBearingLink } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';
+import { LoadState } from '../core/load-state';
+import { LoadStateComponent } from '../core/load-state.component';
 
 /** A test runs in a plain window: no address bar, the back key closes it, no zoom controls. */
 const TEST_WINDOW: BrowserWindowSettings = {
@@ -46,6 +48,7 @@ const TEST_WINDOW: BrowserWindowSettings = {
     IonCardContent,
     IonButton,
     IonIcon,
+    LoadStateComponent,
   ],
   templateUrl: './quiz-options.page.html',
   styleUrls: ['./learning-screens.scss', './quiz-options.page.scss'],
@@ -60,17 +63,25 @@ export class QuizOptionsPage implements OnInit {
   readonly courseid = input.required<BackendId>();
   readonly quizes = signal<CourseTest[]>([]);
   readonly listEmpty = signal('');
+  protected readonly load = new LoadState();
   private token = '';
 
   constructor() {
     addIcons({ playCircleOutline, timerOutline });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.loadTests();
+  }
+
+  /** Signs in to the LMS and lists the course's tests; without a stored sign-in, none. */
+  async loadTests(): Promise<void> {
+    this.load.start();
     const credentials = await this.lms.credentials();
     const loaded = await this.lms.signedIn(credentials, (token) =>
       this.network.getQuizList(token, this.courseid()),
     );
+    this.load.end(loaded.ok || !credentials);
     if (!loaded.ok) return;
     this.token = loaded.token;
     const tests = loaded.result;

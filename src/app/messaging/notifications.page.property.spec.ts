@@ -10,6 +10,7 @@ import {
   small,
 } from '../../testing/reply-arbitraries';
 import { allRecords, screenUnderReplies } from '../../testing/screen-under-replies';
+import { expectInPlaceOfList } from '../../testing/load-failure';
 import { NOTICES_PER_STEP, NotificationsPage } from './notifications.page';
 
 const LIST = {
@@ -51,7 +52,7 @@ describe('NotificationsPage on generated replies', () => {
     PROPERTY_TIMEOUT,
   );
 
-  it('draws one row per notice, or the empty line', async () => {
+  it('draws one row per notice, or the failure or the empty line', async () => {
     const { page, load, fixture } = await open(true);
     const element = fixture.nativeElement as HTMLElement;
     await fc.assert(
@@ -61,7 +62,7 @@ describe('NotificationsPage on generated replies', () => {
         expect(element.querySelectorAll('.notice').length).toBe(
           Math.min(page.notifications().length, NOTICES_PER_STEP),
         );
-        expect(element.querySelector('.empty') === null).toBe(page.notifications().length > 0);
+        expectInPlaceOfList(element, page.notifications().length, 'failure' in generated);
       }),
       RENDER_RUNS,
     );

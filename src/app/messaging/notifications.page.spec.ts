@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { fakePlatform } from '../../testing/fake-platform';
 import { fakeScreenServices } from '../../testing/fake-screen-services';
+import { shownFailure } from '../../testing/load-failure';
 import { NotificationEntry } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
 import { formatDisplayDate } from '../core/utility.service';
@@ -110,16 +111,30 @@ describe('NotificationsPage', () => {
   it.each([
     ['an empty list', async () => []],
     ['a reply without a list', async () => ''],
-    ['an unreachable backend', async () => Promise.reject(new Error('offline'))],
   ])('shows "No notifications available" for %s', async (_case, reply) => {
     await open(reply);
     expect(emptyText()).toBe('No notifications available');
+    expect(shownFailure(element())).toBeNull();
     expect(rows()).toEqual([]);
   });
 
-  it('shows the empty text while the first fetch is under way', async () => {
+  it('tells an unreachable backend apart from an empty list; "Try again" fetches again', async () => {
+    await open(async () => Promise.reject(new Error('offline')));
+    expect(emptyText()).toBeUndefined();
+    expect(shownFailure(element())?.text).toBe('Unable to connect to server.');
+
+    getProgramNotifications.mockResolvedValueOnce([notice('back again', '2018-03-05T10:00:00')]);
+    shownFailure(element())!.retry.click();
+    await settle();
+    expect(getProgramNotifications).toHaveBeenCalledTimes(2);
+    expect(rows().map((row) => row.text)).toEqual(['back again']);
+    expect(shownFailure(element())).toBeNull();
+  });
+
+  it('shows neither the empty text nor a failure while the first fetch is under way', async () => {
     await open(() => new Promise(() => undefined));
-    expect(emptyText()).toBe('No notifications available');
+    expect(emptyText()).toBeUndefined();
+    expect(shownFailure(element())).toBeNull();
   });
 
   it('ends the pull at once and takes the new list when it arrives; a failure keeps the list', async () => {

@@ -11,6 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { BackendId, NotificationEntry, recordsIn } from '../core/backend-records';
 import { DrawnCount } from '../core/drawn-count';
+import { LoadState } from '../core/load-state';
+import { LoadStateComponent } from '../core/load-state.component';
 import { NetworkService } from '../core/network.service';
 import { UtilityService } from '../core/utility.service';
 import { BackButtonComponent } from '../core/back-button.component';
@@ -46,6 +48,7 @@ export function sortByDate(a: NotificationEntry, b: NotificationEntry): number {
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadStateComponent,
   ],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
@@ -57,6 +60,7 @@ export class NotificationsPage implements OnInit {
   readonly userid = input<BackendId>();
   readonly programid = input<BackendId>();
   readonly notifications = signal<NotificationEntry[]>([]);
+  protected readonly load = new LoadState();
   private readonly drawn = new DrawnCount(NOTICES_PER_STEP);
   /** The newest notices, as many as are drawn: thousands are drawn as the user scrolls. */
   protected readonly shown = computed(() => this.notifications().slice(0, this.drawn.value()));
@@ -68,13 +72,17 @@ export class NotificationsPage implements OnInit {
   /** Replaces the list with the backend's, newest first; a failure keeps what is shown. */
   async getProgramNotifications(): Promise<void> {
     const programId = this.programid();
-    if (programId === undefined) return;
+    // Without a programme there is nothing to ask for: the list stays empty.
+    if (programId === undefined) return this.load.end(true);
+    this.load.start();
     try {
       const list = await this.network.getProgramNotifications(this.userid(), programId);
       this.drawn.reset();
       this.notifications.set(recordsIn<NotificationEntry>(list).sort(sortByDate));
+      this.load.end(true);
     } catch {
-      // Silent: the list stays as it was, and the user can pull again.
+      // No message: the list stays as it was, and the user can try again or pull.
+      this.load.end(false);
     }
   }
 
