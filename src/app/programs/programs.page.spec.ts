@@ -11,6 +11,7 @@ import { SessionService } from '../account/session.service';
 import { PROGRAM_FIELDS } from '../core/program';
 import { ProgramsPage } from './programs.page';
 import { settle } from '../../testing/screen-test';
+import { shownFailure } from '../../testing/load-failure';
 
 /** A backend programme element with every field, plus one the app must drop. */
 function programElement(id: number, name: string) {
@@ -146,19 +147,39 @@ describe('ProgramsPage', () => {
     expect(page.activePrograms().map((p) => p.ProjectID)).toEqual([4, 2, 5]);
   });
 
-  it.each([
-    ['all three lists are empty', { UserProgram: [], UserPendingProgram: [], Adminprogram: [] }],
-    ['the call fails', new Error('offline')],
-    ['the reply has no ResultObject', undefined],
-  ])('shows only "No programs available" when %s', async (_case, outcome) => {
-    const { reply, headings, empty } = await render();
-    if (outcome instanceof Error) pending[0].reject(outcome);
-    await reply(outcome instanceof Error ? undefined : outcome);
+  it('shows only "No programs available" when all three lists are empty', async () => {
+    const { reply, headings, empty, element } = await render();
+    await reply({ UserProgram: [], UserPendingProgram: [], Adminprogram: [] });
     expect(headings()).toEqual([]);
     expect(empty()).toBe('No programs available');
+    expect(shownFailure(element)).toBeNull();
     expect(utility.loaderShown).toBe(false);
     expect(utility.alerts).toEqual([]);
     expect(utility.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['the call fails', new Error('offline')],
+    ['the reply has no ResultObject', undefined],
+  ])('says it could not connect when %s, and "Try again" loads again', async (_case, outcome) => {
+    const { reply, headings, empty, element, names } = await render();
+    if (outcome instanceof Error) pending[0].reject(outcome);
+    await reply(outcome);
+    expect(headings()).toEqual([]);
+    expect(empty()).toBeNull();
+    expect(shownFailure(element)?.text).toBe('Unable to connect to server.');
+    expect(utility.loaderShown).toBe(false);
+    expect(utility.alerts).toEqual([]);
+    expect(utility.toasts).toEqual([]);
+
+    shownFailure(element)!.retry.click();
+    await settle();
+    expect(getPrograms).toHaveBeenCalledTimes(2);
+    expect(utility.loaderShown).toBe(true);
+    expect(shownFailure(element)).toBeNull();
+    await reply(REPLY, 1);
+    expect(names()).toHaveLength(6);
+    expect(utility.loaderShown).toBe(false);
   });
 
   it('keeps the lists filled before a missing one and logs the fault', async () => {

@@ -22,6 +22,8 @@ import { AppNavigation } from '../core/app-navigation.service';
 import { BackendId } from '../core/backend-records';
 import { Constants } from '../core/constants';
 import { DrawnCount } from '../core/drawn-count';
+import { LoadState } from '../core/load-state';
+import { LoadStateComponent } from '../core/load-state.component';
 import { NetworkService } from '../core/network.service';
 import { Program, toProgram } from '../core/program';
 import { UtilityService } from '../core/utility.service';
@@ -62,6 +64,7 @@ const CARD_PARTS = [IonCard, ProgramCardComponent];
     IonChip,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadStateComponent,
   ],
   templateUrl: './programs.page.html',
   styleUrl: './programs.page.scss',
@@ -81,6 +84,8 @@ export class ProgramsPage implements OnInit {
   readonly pendingPrograms = signal<Program[]>([]);
   readonly activePrograms = signal<Program[]>([]);
   readonly showSkeleton = signal(true);
+  /** How the last load of the lists ended: a failure is told apart from empty lists. */
+  protected readonly load = new LoadState();
   /** How many cards the screen draws, across the three lists in their order. */
   private readonly drawn = new DrawnCount(CARDS_PER_STEP);
   /** The first cards of the three lists, as many as are drawn. */
@@ -123,10 +128,13 @@ export class ProgramsPage implements OnInit {
 
   async fetchPrograms(refresher?: HTMLIonRefresherElement): Promise<void> {
     if (!refresher) this.utility.showLoader(Constants.MSGS.WAIT);
+    this.load.start();
     try {
       const waiting = refresher ? undefined : this.session.takeFirstPrograms();
       this.takeLists(await (waiting ?? this.network.getPrograms(this.userid)));
+      this.load.end(true);
     } catch (error) {
+      this.load.end(false);
       this.log.log('Unable to load programs', error);
     } finally {
       this.showSkeleton.set(false);
