@@ -11,6 +11,7 @@ import {
 } from '../../testing/fake-screen-services';
 import { ControlName } from './application-form.fields';
 import { ApplicationFormPage, isAccepted } from './application-form.page';
+import { NominationEvents } from './nomination-events';
 
 const YEAR = new Date().getFullYear();
 const PROGRAM = { ProjectID: 104, ProjectName: 'Negotiation Skills' } as Program;
@@ -65,7 +66,6 @@ describe('ApplicationFormPage', () => {
   let utility: FakeUtility;
   let navigation: FakeNavigation;
   let submitApplication: ReturnType<typeof vi.fn<(body: object) => Promise<string | undefined>>>;
-
   async function open({ user = USER, stored = PERSONAL, storeFails = false }: Setup = {}) {
     const platform = fakePlatform();
     const screen = fakeScreenServices();
@@ -405,14 +405,20 @@ describe('ApplicationFormPage', () => {
     });
 
     it.each([['Success'], ['success'], ['SUCCESS']])(
-      'with the reply %j stores the body and goes back with the success toast',
+      'with the reply %j stores the body, goes back with the success toast, and says so',
       async (statusMsg) => {
         submitApplication.mockResolvedValue(statusMsg);
+        const announced: string[][] = [];
+        TestBed.inject(NominationEvents).accepted.subscribe(() =>
+          announced.push(navigation.calls.map((call) => call.action)),
+        );
         await submit();
         const sent = submitApplication.mock.calls[0]![0];
         expect(fakes.store.peek('application-form')).toEqual(sent);
         expect(utility.toasts).toEqual(['Successfully submitted your application form']);
         expect(navigation.calls).toEqual([{ action: 'pop' }]);
+        // Once, after the form has gone back: the programmes screen then loads its lists.
+        expect(announced).toEqual([['pop']]);
       },
     );
 
@@ -420,10 +426,13 @@ describe('ApplicationFormPage', () => {
       'with the reply %j stays with the values kept and the store untouched',
       async (statusMsg) => {
         submitApplication.mockResolvedValue(statusMsg);
+        const announced: string[] = [];
+        TestBed.inject(NominationEvents).accepted.subscribe(() => announced.push('accepted'));
         const before = page.applicationFormGroup.getRawValue();
         await submit();
         expect(utility.toasts).toEqual(['Unable to submit application form. Please try again.']);
         expect(navigation.calls).toEqual([]);
+        expect(announced).toEqual([]);
         expect(fakes.store.peek('application-form')).toEqual(PERSONAL);
         expect(page.applicationFormGroup.getRawValue()).toEqual(before);
         expect(utility.loaderShown).toBe(false);

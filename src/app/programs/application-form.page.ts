@@ -33,6 +33,7 @@ import {
   formSections,
 } from './application-form.fields';
 import { BackButtonComponent } from '../core/back-button.component';
+import { NominationEvents } from './nomination-events';
 
 type ApplicationControls = Record<ControlName, FormControl<unknown>>;
 
@@ -72,6 +73,7 @@ export class ApplicationFormPage implements OnInit {
   private readonly session = inject(SessionService);
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(DiagnosticLog);
+  private readonly nominations = inject(NominationEvents);
 
   readonly program = input<Program>();
 
@@ -154,6 +156,7 @@ export class ApplicationFormPage implements OnInit {
       .catch((error: unknown) => this.log.log('Unable to store the nomination', error));
     this.utility.showToast(Constants.MSGS.APPLICATION_FORM_SUCCESS);
     await this.navigation.pop();
+    this.nominations.nominationAccepted();
   }
 
   /** The request of a nomination: its keys in the backend's order, values as the controls hold them. */

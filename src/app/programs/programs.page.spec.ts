@@ -12,6 +12,7 @@ import { PROGRAM_FIELDS } from '../core/program';
 import { ProgramsPage } from './programs.page';
 import { settle } from '../../testing/screen-test';
 import { shownFailure } from '../../testing/load-failure';
+import { NominationEvents } from './nomination-events';
 
 /** A backend programme element with every field, plus one the app must drop. */
 function programElement(id: number, name: string) {
@@ -180,6 +181,17 @@ describe('ProgramsPage', () => {
     await reply(REPLY, 1);
     expect(names()).toHaveLength(6);
     expect(utility.loaderShown).toBe(false);
+  });
+
+  it('loads the lists again once a nomination has been accepted', async () => {
+    const { reply, names } = await render();
+    await reply(REPLY);
+    TestBed.inject(NominationEvents).nominationAccepted();
+    await settle();
+    expect(getPrograms).toHaveBeenCalledTimes(2);
+    expect(utility.loaderMessages).toEqual(['Please Wait...', 'Please Wait...']);
+    await reply({ ...REPLY, UserPendingProgram: [programElement(6, 'just nominated')] }, 1);
+    expect(names()).toContain('just nominated');
   });
 
   it('keeps the lists filled before a missing one and logs the fault', async () => {

@@ -1,4 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -27,6 +28,7 @@ import { LoadStateComponent } from '../core/load-state.component';
 import { NetworkService } from '../core/network.service';
 import { Program, toProgram } from '../core/program';
 import { UtilityService } from '../core/utility.service';
+import { NominationEvents } from './nomination-events';
 import { ProgramCardComponent } from './program-card.component';
 import { DeviceScreen } from '../platform/device-screen';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -112,6 +114,13 @@ export class ProgramsPage implements OnInit {
     UserPendingProgram: this.pendingPrograms,
     UserProgram: this.userPrograms,
   };
+
+  constructor() {
+    // A nomination just sent is listed as pending at once, without a pull.
+    inject(NominationEvents)
+      .accepted.pipe(takeUntilDestroyed())
+      .subscribe(() => void this.fetchPrograms());
+  }
 
   async ngOnInit(): Promise<void> {
     void this.screen.hideSplash();
