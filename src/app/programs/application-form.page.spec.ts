@@ -66,6 +66,20 @@ describe('ApplicationFormPage', () => {
   let utility: FakeUtility;
   let navigation: FakeNavigation;
   let submitApplication: ReturnType<typeof vi.fn<(body: object) => Promise<string | undefined>>>;
+  /** The elements scrolled into view, in order (jsdom does not scroll). */
+  let scrolledTo: Element[];
+
+  beforeEach(() => {
+    scrolledTo = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolledTo.push(this);
+    };
+  });
+
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+
   async function open({ user = USER, stored = PERSONAL, storeFails = false }: Setup = {}) {
     const platform = fakePlatform();
     const screen = fakeScreenServices();
@@ -243,6 +257,24 @@ describe('ApplicationFormPage', () => {
       expect(shownMessages()[shownAt]).toBe(message);
       expect(submitApplication).toHaveBeenCalledTimes(sent ? 1 : 0);
       if (!sent) expect(utility.toasts).toEqual(['Please submit valid form']);
+    });
+
+    it.each<[string, Partial<Record<ControlName, unknown>>, ControlName]>([
+      ['the first field with a message', { EmpCity: '', ContactNumber: 123 }, 'ContactNumber'],
+      ['else the first invalid field', { Que2: 'x'.repeat(301), Que3: 'x'.repeat(301) }, 'Que2'],
+    ])('an invalid submit scrolls to %s and focuses it', async (_case, values, first) => {
+      fill(values);
+      await submit();
+      const field = fixture.nativeElement.querySelector(`#nomination-${first}`);
+      expect(scrolledTo).toEqual([field]);
+      const focused = document.activeElement;
+      expect(field.contains(focused) && focused !== field).toBe(true);
+    });
+
+    it('a valid submit scrolls nowhere', async () => {
+      await submit();
+      expect(submitApplication).toHaveBeenCalledOnce();
+      expect(scrolledTo).toEqual([]);
     });
 
     it('shows no message before the first submit, whatever the values', async () => {

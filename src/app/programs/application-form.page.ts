@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -74,6 +74,7 @@ export class ApplicationFormPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(DiagnosticLog);
   private readonly nominations = inject(NominationEvents);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly program = input<Program>();
 
@@ -134,6 +135,7 @@ export class ApplicationFormPage implements OnInit {
     if (this.applicationFormGroup.invalid || !this.isValidExperience()) {
       this.utility.showToast('Please submit valid form');
       this.applicationFormGroup.markAllAsTouched();
+      this.showFirstProblem();
       return;
     }
     // The button stays enabled; a second tap while the first nomination is on its way is ignored.
@@ -172,6 +174,19 @@ export class ApplicationFormPage implements OnInit {
 
   protected fieldId(field: FormField): string {
     return `nomination-${field.control}`;
+  }
+
+  /** Scrolls the first field with a message (else the first invalid one) into view and focuses it. */
+  private showFirstProblem(): void {
+    const fields = this.sections.flatMap(({ fields }) => fields);
+    const controls = this.applicationFormGroup.controls;
+    const first =
+      fields.find(({ control }) => this.messages()[control]) ??
+      fields.find(({ control }) => controls[control].invalid);
+    const element = first && this.host.nativeElement.querySelector(`#${this.fieldId(first)}`);
+    if (!element) return;
+    element.scrollIntoView({ block: 'center' });
+    element.querySelector<HTMLElement>('input, textarea')?.focus({ preventScroll: true });
   }
 
   private buildControls(): ApplicationControls {
