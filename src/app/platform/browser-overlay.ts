@@ -63,14 +63,19 @@ const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
     }
     .toolbar {
       display: flex;
+      flex: none;
       align-items: center;
       gap: 12px;
-      min-height: 52px;
-      padding: var(--ion-safe-area-top, 0px) 8px 0;
-      background: var(--ion-color-primary, #0b6e4f);
-      color: var(--ion-color-primary-contrast, #fff);
+      box-sizing: border-box;
+      min-height: calc(52px + var(--ion-safe-area-top, 0px));
+      padding: var(--ion-safe-area-top, 0px) calc(8px + var(--ion-safe-area-right, 0px)) 0
+        calc(8px + var(--ion-safe-area-left, 0px));
+      background: var(--app-toolbar-background, #1f5fa8);
+      color: var(--app-toolbar-color, #fff);
     }
     .close {
+      flex: none;
+      white-space: nowrap;
       min-width: 64px;
       min-height: 44px;
       padding: 0 14px;
@@ -87,6 +92,8 @@ const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
       outline-offset: -3px;
     }
     .address {
+      flex: 1 1 auto;
+      min-width: 0;
       overflow: hidden;
       font-size: 0.875rem;
       white-space: nowrap;
