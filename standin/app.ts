@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { isEmpty, openDb, type Db } from './db.ts';
-import { reseed } from './seed.ts';
+import { moveCalendarToToday, reseed } from './seed.ts';
 import { registerBackend } from './backend.ts';
 import { FaultTable } from './faults.ts';
 import { RequestLog } from './request-log.ts';
@@ -32,6 +32,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
   const { dbFile = ':memory:', wwwDir = 'www', reset = false, delayMs = 0 } = options;
   const db = openDb(dbFile);
   if (reset || isEmpty(db)) reseed(db);
+  else moveCalendarToToday(db);
   const faults = new FaultTable(delayMs);
   const requests = new RequestLog(REQUEST_LOG_SIZE);
 

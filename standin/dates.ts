@@ -16,6 +16,17 @@ export function localDateTime(at: Date): string {
   return `${date}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
 }
 
+/** The local calendar day of an instant, YYYY-MM-DD. */
+export function localDay(at: Date): string {
+  return localDateTime(at).slice(0, 10);
+}
+
+/** Whole calendar days from one YYYY-MM-DD day to another (negative when `to` is earlier). */
+export function daysBetween(from: string, to: string): number {
+  const day = (text: string) => Date.parse(`${text}T00:00:00Z`);
+  return Math.round((day(to) - day(from)) / DAY_MS);
+}
+
 /** The local time of day `time` ("09:30"), `days` days after the day of `from`. */
 export function daysFrom(from: Date, days: number, time: string): Date {
   const [hours, minutes] = time.split(':').map(Number);

@@ -85,6 +85,11 @@ create table if not exists feedback_submissions (
   submitted_at text not null,
   primary key (user_id, form_id)
 );
+-- facts about the data itself, such as the day the demo's calendar is counted from
+create table if not exists meta (
+  key text primary key,
+  value text not null
+);
 create table if not exists versions (
   position integer primary key,
   -- no declared type, so a version id published as text stays text
@@ -106,6 +111,7 @@ const TABLES = [
   'personal_details',
   'users',
   'versions',
+  'meta',
 ];
 
 export type Db = DatabaseSync;

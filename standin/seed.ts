@@ -1,5 +1,5 @@
-import { insert, inTransaction, wipe, type Db } from './db.ts';
-import { daysFrom, localDateTime } from './dates.ts';
+import { insert, inTransaction, one, run, wipe, type Db } from './db.ts';
+import { daysBetween, daysFrom, localDateTime, localDay } from './dates.ts';
 import { hashPassword } from './passwords.ts';
 import { publishNotification } from './data/notifications.ts';
 import { storeSubmission } from './data/feedback.ts';
@@ -300,7 +300,54 @@ export function reseed(db: Db, now: Date = new Date()): void {
     wipe(db);
     seed(db, now);
     seedLms(db, now, DEMO_PASSWORD);
+    setCalendarDay(db, localDay(now));
   });
+}
+
+const CALENDAR_DAY = 'calendar_day';
+/** A stored local date-time moved by a number of days ('+3 days'), in the same form. */
+const moved = (column: string) => `${column} = strftime('%Y-%m-%dT%H:%M:%S', ${column}, :days)`;
+
+/**
+ * Moves the demo's calendar to today, so that on any later day the programme that ran on the
+ * seeding day runs today: the dates of the programmes, their feedback forms, the notices and
+ * the tests move by the days since the calendar was last moved. What people did stays as it
+ * was: nominations and approvals, check-ins (each on its own day), answers, attempts and ideas.
+ */
+export function moveCalendarToToday(db: Db, now: Date = new Date()): void {
+  const today = localDay(now);
+  const row = one<{ value: string }>(db, 'select value from meta where key = ?', CALENDAR_DAY);
+  // Data from before the calendar was kept: it is counted from today on.
+  const days = row ? daysBetween(row.value, today) : 0;
+  inTransaction(db, () => {
+    if (days !== 0) moveDates(db, days);
+    setCalendarDay(db, today);
+  });
+}
+
+function moveDates(db: Db, days: number): void {
+  const shift = { days: `${days > 0 ? '+' : ''}${days} days` };
+  const programDates = ['starts_at', 'ends_at', 'feedback_ends_at'].map(moved).join(', ');
+  const formDates = ['starts_at', 'ends_at', 'last_date'].map(moved).join(', ');
+  db.prepare(`update programs set ${programDates}`).run(shift);
+  db.prepare(`update feedback_forms set ${formDates}`).run(shift);
+  db.prepare(`update notifications set ${moved('created_at')}`).run(shift);
+  const seconds = days * 24 * 60 * 60;
+  run(
+    db,
+    'update lms_quizzes set opens_at = opens_at + ?, closes_at = closes_at + ?',
+    seconds,
+    seconds,
+  );
+}
+
+function setCalendarDay(db: Db, day: string): void {
+  run(
+    db,
+    'insert into meta (key, value) values (?, ?) on conflict (key) do update set value = excluded.value',
+    CALENDAR_DAY,
+    day,
+  );
 }
 
 function seed(db: Db, now: Date): void {
