@@ -5,7 +5,6 @@ import {
   fillSignIn,
   openSignIn,
   programsTitle,
-  pullToRefresh,
   signIn,
 } from './support/app';
 import {
@@ -37,8 +36,6 @@ const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion
 /** The loading overlay on screen (dismissed ones may linger in the page, hidden). */
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 const toasts = (page: Page) => page.locator('ion-toast');
-const backFrom = (page: Page, selector: string) =>
-  top(page, selector).getByRole('button', { name: 'Back' }).click();
 
 const expectOverlay = (page: Page, text: string) =>
   expect(overlay(page).filter({ hasText: text })).toBeVisible();
@@ -56,6 +53,22 @@ async function expectQuiet(page: Page): Promise<void> {
   await expect(overlay(page)).toHaveCount(0);
   await expect(toasts(page)).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** A list screen's failed load: the failure and "Try again" in place of its empty line, nothing said. */
+async function expectLoadFailure(page: Page, screen: string, emptyLine?: string): Promise<void> {
+  const shown = top(page, screen);
+  await expect(shown.getByText('Unable to connect to server.')).toBeVisible();
+  await expect(shown.getByRole('button', { name: 'Try again' })).toBeVisible();
+  if (emptyLine) await expect(shown.getByText(emptyLine)).toHaveCount(0);
+  await expectQuiet(page);
+}
+
+/** Taps "Try again" and waits until the stand-in has the request it sends. */
+async function tryAgain(page: Page, screen: string, path: string): Promise<void> {
+  await page.request.delete('/__standin/requests');
+  await top(page, screen).getByRole('button', { name: 'Try again' }).click();
+  await expectRequested(page.request, path);
 }
 
 const approvedCard = (page: Page) =>
@@ -116,6 +129,8 @@ interface Operation {
   waiting?: string;
   /** what the user sees once a slow reply has come */
   replied(page: Page): Promise<void>;
+  /** a list screen's empty line, which must not show while the reply is awaited */
+  emptyWhileWaiting?: { screen: string; line: string };
 }
 
 /** The course documents screen: both of its requests fail and recover the same way. */
@@ -124,20 +139,15 @@ const courseDocuments = (name: string, path: string): Operation => ({
   path,
   arrange: (page) => openHub(page, PROGRAMME),
   act: (page) => tile(page, 'Downloads').click(),
-  failed: async (page) => {
-    await expect(
-      top(page, 'page-download-list').getByText('No files available to download'),
-    ).toBeVisible();
-    await expectQuiet(page);
-  },
+  failed: (page) => expectLoadFailure(page, 'page-download-list', 'No files available to download'),
   recover: async (page) => {
-    await backFrom(page, 'page-download-list');
-    await tile(page, 'Downloads').click();
+    await tryAgain(page, 'page-download-list', path);
     await expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible();
   },
   waiting: 'Please Wait...',
   replied: (page) =>
     expect(top(page, 'page-download-list').locator('ion-card').first()).toBeVisible(),
+  emptyWhileWaiting: { screen: 'page-download-list', line: 'No files available to download' },
 });
 
 const OPERATIONS: Operation[] = [
@@ -165,11 +175,11 @@ const OPERATIONS: Operation[] = [
     act: (page) => fillSignIn(page, DEMO_USER),
     failed: async (page) => {
       await expect(programsTitle(page)).toBeVisible();
-      await expectQuiet(page);
+      await expectLoadFailure(page, 'page-programs', 'No programs available');
       await expect(approvedCard(page)).toHaveCount(0);
     },
     recover: async (page) => {
-      await pullToRefresh(page);
+      await tryAgain(page, 'page-programs', 'Master/GetProgram');
       await expect(approvedCard(page)).toBeVisible();
     },
     waiting: 'Please Wait...',
@@ -263,19 +273,14 @@ const OPERATIONS: Operation[] = [
     path: 'Master/GetNotificationList',
     arrange: (page) => openHub(page, PROGRAMME),
     act: (page) => tile(page, 'Notifications').click(),
-    failed: async (page) => {
-      await expect(
-        top(page, 'page-notifications').getByText('No notifications available'),
-      ).toBeVisible();
-      await expectQuiet(page);
-    },
+    failed: (page) => expectLoadFailure(page, 'page-notifications', 'No notifications available'),
     recover: async (page) => {
-      await backFrom(page, 'page-notifications');
-      await tile(page, 'Notifications').click();
+      await tryAgain(page, 'page-notifications', 'Master/GetNotificationList');
       await expect(top(page, 'page-notifications').locator('.notice').first()).toBeVisible();
     },
     replied: (page) =>
       expect(top(page, 'page-notifications').locator('.notice').first()).toBeVisible(),
+    emptyWhileWaiting: { screen: 'page-notifications', line: 'No notifications available' },
   },
   {
     name: 'feedback forms (Master/GetMasterData)',
@@ -285,19 +290,14 @@ const OPERATIONS: Operation[] = [
       await clearToasts(page);
     },
     act: (page) => tile(page, 'Feedback').click(),
-    failed: async (page) => {
-      await expect(
-        top(page, 'page-feedback-select').getByText('No feedback pending'),
-      ).toBeVisible();
-      await expectQuiet(page);
-    },
+    failed: (page) => expectLoadFailure(page, 'page-feedback-select', 'No feedback pending'),
     recover: async (page) => {
-      await backFrom(page, 'page-feedback-select');
-      await tile(page, 'Feedback').click();
+      await tryAgain(page, 'page-feedback-select', 'Master/GetMasterData');
       await expect(top(page, 'page-feedback-select').locator('ion-item')).toHaveCount(2);
     },
     waiting: 'Fetching feedback form. Please Wait..',
     replied: (page) => expect(top(page, 'page-feedback-select').locator('ion-item')).toHaveCount(2),
+    emptyWhileWaiting: { screen: 'page-feedback-select', line: 'No feedback pending' },
   },
   {
     name: 'feedback submission (Master/AnswerSubmit)',
@@ -334,11 +334,10 @@ const OPERATIONS: Operation[] = [
     failed: async (page) => {
       await expect(top(page, 'page-quiz-options').locator('ion-title')).toHaveText('Tests');
       await expect(top(page, 'page-quiz-options').locator('ion-card')).toHaveCount(0);
-      await expectQuiet(page);
+      await expectLoadFailure(page, 'page-quiz-options');
     },
     recover: async (page) => {
-      await backFrom(page, 'page-quiz-options');
-      await tile(page, 'Tests').click();
+      await tryAgain(page, 'page-quiz-options', WEB_SERVICE);
       await expect(testCard(page)).toBeVisible();
     },
     waiting: 'Please Wait...',
@@ -352,13 +351,9 @@ const OPERATIONS: Operation[] = [
       await expect(testCard(page)).toBeVisible();
     },
     act: (page) => testCard(page).getByRole('button', { name: 'Attempt History' }).click(),
-    failed: async (page) => {
-      await expect(top(page, 'page-quiz-attempts').getByText('No data available')).toBeVisible();
-      await expectQuiet(page);
-    },
+    failed: (page) => expectLoadFailure(page, 'page-quiz-attempts', 'No data available'),
     recover: async (page) => {
-      await backFrom(page, 'page-quiz-attempts');
-      await testCard(page).getByRole('button', { name: 'Attempt History' }).click();
+      await tryAgain(page, 'page-quiz-attempts', WEB_SERVICE);
       await expect(top(page, 'page-quiz-attempts').locator('ion-card').first()).toBeVisible();
     },
     replied: (page) =>
@@ -374,24 +369,15 @@ const OPERATIONS: Operation[] = [
         .locator('ion-card', { hasText: OPEN_PROGRAMME })
         .getByRole('button', { name: 'See Documents' })
         .click(),
-    failed: async (page) => {
-      await expect(
-        top(page, 'page-doc-p-age').getByText('No files available to download'),
-      ).toBeVisible();
-      await expectQuiet(page);
-    },
+    failed: (page) => expectLoadFailure(page, 'page-doc-p-age', 'No files available to download'),
     recover: async (page) => {
-      await backFrom(page, 'page-doc-p-age');
-      await page
-        .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-        .locator('ion-card', { hasText: OPEN_PROGRAMME })
-        .getByRole('button', { name: 'See Documents' })
-        .click();
+      await tryAgain(page, 'page-doc-p-age', WEB_SERVICE);
       await expect(top(page, 'page-doc-p-age').locator('ion-item').first()).toBeVisible();
     },
     waiting: 'Please Wait...',
     replied: (page) =>
       expect(top(page, 'page-doc-p-age').locator('ion-item').first()).toBeVisible(),
+    emptyWhileWaiting: { screen: 'page-doc-p-age', line: 'No files available to download' },
   },
   {
     name: 'idea assignment status (lms/webservice/rest/server.php)',
@@ -470,6 +456,12 @@ for (const operation of OPERATIONS) {
       const started = Date.now();
       await operation.act(page);
       if (operation.waiting) await expectOverlay(page, operation.waiting);
+      if (operation.emptyWhileWaiting) {
+        // The screen is up and its list still on its way: no "nothing there" line yet.
+        const { screen, line } = operation.emptyWhileWaiting;
+        await expect(top(page, screen).locator('ion-title')).toBeVisible();
+        await expect(top(page, screen).getByText(line)).toHaveCount(0);
+      }
       // The app has no timeout of its own: it waits for the reply, however late.
       await expect(async () => operation.replied(page)).toPass({ timeout: SLOW_MS + 10_000 });
       // A screen that waits shows the reply only once it came; background queries never hold it.
