@@ -82,10 +82,11 @@ test('a nomination is sent, listed as pending, approved on the admin page and li
     Sponsor_Name_HOD_HR: 'Kavita Shah',
   });
 
-  // The list is not fetched again on return: the nomination shows after a pull-to-refresh.
-  await expect(section(page, 'My Pending Programs')).not.toContainText(SIX_SIGMA);
-  await pullToRefresh(page);
+  // Back on the programmes screen the lists load again: the nomination is pending, no pull needed.
   await expect(section(page, 'My Pending Programs')).toContainText(SIX_SIGMA);
+  await expect(
+    section(page, 'All Programs - Nominate Yourself').locator('ion-card', { hasText: SIX_SIGMA }),
+  ).toHaveCount(0);
 
   await approveOnAdminPage(browser, baseURL ?? '', SIX_SIGMA, 'kt1001');
   await pullToRefresh(page);
