@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn, toast } from './support/app';
 import { resetStandin } from './support/standin';
 
@@ -12,6 +12,15 @@ const hub = (page: Page) => top(page, 'page-program-options');
 const assignments = (page: Page) => top(page, 'page-assignments');
 const lmsWindow = (page: Page) => page.getByRole('dialog', { name: 'Web page' });
 const lms = (page: Page) => page.frameLocator('app-browser-overlay iframe');
+
+/** The height of an element's text in lines of its font: about 1 for one line, 2 or more when wrapped. */
+const textLines = (element: Locator) =>
+  element.evaluate((node) => {
+    const text = document.createRange();
+    text.selectNodeContents(node);
+    const lineHeight = parseFloat(getComputedStyle(node).fontSize) * 1.25;
+    return text.getBoundingClientRect().height / lineHeight;
+  });
 
 async function openAssignments(page: Page): Promise<void> {
   await hub(page).getByRole('button', { name: 'Assignments', exact: true }).click();
@@ -40,7 +49,11 @@ test('a participant saves an idea, takes its test, then recommends the programme
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(form.getByText('Pre-Text to your Idea Home Work')).toBeVisible();
 
-  await expect(lmsWindow(page).getByRole('button', { name: 'BACK' })).toBeVisible();
+  const back = lmsWindow(page).getByRole('button', { name: 'BACK' });
+  await expect(back).toBeVisible();
+  // Beside the page's address the close button keeps its one line at a phone's width.
+  await expect(lmsWindow(page).locator('.address')).toContainText('/lms/');
+  expect(await textLines(back)).toBeLessThan(1.5);
   await lms(page).getByRole('button', { name: 'Attempt quiz now' }).click();
   await lms(page).getByLabel('Improved customer experience').check();
   await lms(page).getByLabel('Yes', { exact: true }).check();
