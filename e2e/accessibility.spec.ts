@@ -17,7 +17,7 @@ import {
   openHub,
   tile,
 } from './support/programme-hub';
-import { publishVersions, resetStandin } from './support/standin';
+import { publishVersions, resetStandin, setFault } from './support/standin';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -68,6 +68,14 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await signIn(page, NEW_USER);
       await expect(page.getByText('No programs available')).toBeVisible();
+    },
+  },
+  {
+    name: 'programmes, load failed',
+    open: async (page, request) => {
+      await setFault(request, { path: 'Master/GetProgram', fault: 'http-error', status: 503 });
+      await signIn(page);
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     },
   },
   {
@@ -194,6 +202,37 @@ const SCREENS: Screen[] = [
         .getByRole('button', { name: 'Take Test' })
         .first()
         .click();
+      await expect(page.getByRole('dialog', { name: 'Web page' })).toBeVisible();
+    },
+    exclude: ['app-browser-overlay iframe'],
+  },
+  {
+    name: 'course documents, load failed',
+    open: async (page, request) => {
+      await openHub(page, PROGRAMME);
+      await setFault(request, {
+        path: 'lms/webservice/rest/server.php',
+        fault: 'http-error',
+        status: 503,
+      });
+      await tile(page, 'Downloads').click();
+      await expect(
+        top(page, 'page-download-list').getByRole('button', { name: 'Try again' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'in-app browser overlay with its address bar',
+    open: async (page) => {
+      await openHub(page, PROGRAMME);
+      await tile(page, 'Assignments').click();
+      const form = top(page, 'page-assignments');
+      await form.getByRole('button', { name: 'Read – Proceed Next' }).click();
+      await form.getByRole('textbox', { name: 'Project name' }).fill('Faster month-end close');
+      await form
+        .getByRole('textbox', { name: 'Describe your Idea in details' })
+        .fill('Automate the accrual journals');
+      await form.getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByRole('dialog', { name: 'Web page' })).toBeVisible();
     },
     exclude: ['app-browser-overlay iframe'],
