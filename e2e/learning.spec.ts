@@ -48,7 +48,9 @@ test('course documents are listed by section and open outside the app with the t
   expect(await opened).toMatch(FILE_LINK);
 });
 
-test('a wrong LMS password shows the empty state and no message', async ({ page }) => {
+test('a wrong LMS password shows the failure in place of the empty state, and no message', async ({
+  page,
+}) => {
   await page.route('**/lms/login/token.php*', (route) =>
     route.continue({
       postData: route
@@ -60,7 +62,9 @@ test('a wrong LMS password shows the empty state and no message', async ({ page 
   await openHub(page);
   await tile(page, 'Downloads').click();
   const screen = page.locator('page-download-list');
-  await expect(screen.getByText('No files available to download')).toBeVisible();
+  await expect(screen.getByText('Unable to connect to server.')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(screen.getByText('No files available to download')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(toast(page)).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);

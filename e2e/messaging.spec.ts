@@ -187,7 +187,7 @@ test('the notifications tile lists the notices newest first, markup shown as tex
   );
 });
 
-test('with the backend failing the list shows the empty state and no error', async ({
+test('with the backend failing the list says it could not connect, and nothing more', async ({
   page,
   request,
 }) => {
@@ -196,6 +196,7 @@ test('with the backend failing the list shows the empty state and no error', asy
   await page.locator('section', { hasText: 'My Approved Programs' }).getByText(APPROVED).click();
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.locator('page-notifications ion-title')).toHaveText('Notifications');
-  await expect(page.getByText('No notifications available')).toBeVisible();
+  await expect(page.getByText('Unable to connect to server.')).toBeVisible();
+  await expect(page.getByText('No notifications available')).toHaveCount(0);
   await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
 });

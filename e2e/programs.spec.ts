@@ -33,11 +33,19 @@ test('a user without programmes sees the empty state', async ({ page }) => {
   await expect(page.getByText('My Approved Programs')).toHaveCount(0);
 });
 
-test('a failed programme load shows the empty state and no error', async ({ page, request }) => {
+test('a failed programme load says it could not connect, and a pull lists them', async ({
+  page,
+  request,
+}) => {
   await setFault(request, { path: 'Master/GetProgram', fault: 'not-json', times: 1 });
   await signIn(page);
-  await expect(page.getByText('No programs available')).toBeVisible();
+  await expect(page.getByText('Unable to connect to server.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByText('No programs available')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  await pullToRefresh(page);
+  await expect(page.getByText('My Approved Programs')).toBeVisible();
+  await expect(page.getByText('Unable to connect to server.')).toHaveCount(0);
 });
 
 test('the help button offers the two institute links', async ({ page }) => {
