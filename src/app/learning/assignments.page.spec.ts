@@ -112,6 +112,27 @@ describe('AssignmentsPage', () => {
       expect(pushes()).toEqual([]);
     });
 
+    it.each([
+      [
+        'another site opens without the token',
+        'https://quiz.example/t?id=9',
+        ['https://quiz.example/t?id=9'],
+      ],
+      ['a script link opens nothing', 'javascript:alert(1)//?id=9', []],
+    ])('a next link to %s', async (_case, nextlink, opened) => {
+      await open();
+      test.network.getPreTextStatus.mockResolvedValue({
+        StatusCode: 200,
+        ResultObject: true,
+        quiztype: 2,
+        islast: 1,
+        nextlink,
+      });
+      await page.getToSection2(2);
+      expect(test.fakes.inAppBrowser.opened).toEqual(opened);
+      expect(page.section()).toBe(4);
+    });
+
     it('asks nothing without a stored sign-in', async () => {
       await open(false);
       await page.getToSection2(2);
@@ -165,6 +186,23 @@ describe('AssignmentsPage', () => {
         0,
       );
       expect(test.fakes.inAppBrowser.opened).toEqual([`${NEXT}&token=tk`]);
+      expect(page.section()).toBe(3);
+    });
+
+    it.each([
+      [
+        'another site opens without the token',
+        'https://quiz.example/t?id=9',
+        ['https://quiz.example/t?id=9'],
+      ],
+      ['a data link opens nothing', 'data:text/html,<b>x</b>?id=9', []],
+    ])('a saved link to %s', async (_case, ResultObject, opened) => {
+      await atIdeaForm();
+      page.programname.set('Faster close');
+      page.idea.set('Automate');
+      test.network.getAssignURL.mockResolvedValue({ StatusCode: 200, ResultObject });
+      await page.getToSection2(3);
+      expect(test.fakes.inAppBrowser.opened).toEqual(opened);
       expect(page.section()).toBe(3);
     });
 

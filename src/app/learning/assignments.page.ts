@@ -19,7 +19,7 @@ import { SETTINGS } from '../core/settings';
 import { UtilityService } from '../core/utility.service';
 import { BrowserWindowSettings, InAppBrowser } from '../platform/in-app-browser';
 import { ContactEntry } from './lms-records';
-import { isEndOfTest, isEqualTo, isPresent, tokenBearingLink } from './lms-rules';
+import { isEndOfTest, isEqualTo, isPresent, linkToOpen } from './lms-rules';
 import { LmsCredentials, LmsSessionService } from './lms-session.service';
 
 /** The LMS's answer that sends the participant to the idea form. */
@@ -200,7 +200,9 @@ export class AssignmentsPage implements OnInit {
 
   /** Opens the pending LMS page; its review page means a test is finished. */
   private openPending(): void {
-    const window = this.browser.open(tokenBearingLink(this.urls, this.token), this.options);
+    const link = linkToOpen(this.urls, this.token);
+    if (!link) return;
+    const window = this.browser.open(link, this.options);
     window.loadStarts.subscribe((url) => {
       if (!isEndOfTest(url)) return;
       this.utility.showToast('Test Completed...');

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { LMS_PASSWORD, LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
+import { Constants } from '../core/constants';
 import { toProgram } from '../core/program';
 import { DownloadListPage } from './download-list.page';
 import { shownFailure } from '../../testing/load-failure';
 
 const PROGRAM = toProgram({ ProjectID: 101, ProjectName: 'Data', CourseID: 12 });
-const FILE_URL =
-  'http://lms.example/lms/webservice/pluginfile.php/112/c/1/Handbook.pdf?forcedownload=1';
+const FILE_URL = `${Constants.WEB_SERVICE_URL.PHP}webservice/pluginfile.php/112/c/1/Handbook.pdf?forcedownload=1`;
 const TOPICS = [
   { name: 'Course Overview', files: [{ filename: 'Handbook.pdf', fileurl: FILE_URL }] },
   { name: 'Day 3 - Presenting', files: [] },
@@ -54,6 +54,16 @@ describe('DownloadListPage', () => {
     test.network.getDocuments.mockResolvedValue(TOPICS);
     (await shown()).files[0].click();
     expect(test.fakes.externalBrowser.opened).toEqual([`${FILE_URL}&token=tk`]);
+  });
+
+  it('opens a file of another site without the token', async () => {
+    const { shown } = await open();
+    const fileurl = 'https://files.example/Handbook.pdf?forcedownload=1';
+    test.network.getDocuments.mockResolvedValue([
+      { name: 'Week 1', files: [{ filename: 'Handbook.pdf', fileurl }] },
+    ]);
+    (await shown()).files[0].click();
+    expect(test.fakes.externalBrowser.opened).toEqual([fileurl]);
   });
 
   it('opens nothing for a file whose address is no web address', async () => {

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { LMS_PASSWORD, LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
+import { Constants } from '../core/constants';
 import { toProgram } from '../core/program';
 import { ProgramDocumentsPage } from './program-documents.page';
 import { shownFailure } from '../../testing/load-failure';
 
+const PHP = Constants.WEB_SERVICE_URL.PHP;
 const FILES = [
-  { filename: 'Brochure.pdf', fileurl: 'http://lms.example/f/7/Brochure.pdf?forcedownload=1' },
-  { filename: 'Charter.pdf', fileurl: 'http://lms.example/f/8/Charter.pdf?forcedownload=1' },
+  { filename: 'Brochure.pdf', fileurl: `${PHP}f/7/Brochure.pdf?forcedownload=1` },
+  { filename: 'Charter.pdf', fileurl: 'https://files.example/f/8/Charter.pdf?forcedownload=1' },
 ];
 
 describe('ProgramDocumentsPage', () => {
@@ -35,7 +37,7 @@ describe('ProgramDocumentsPage', () => {
     return { ...shown(), again };
   }
 
-  it('lists the overview files flat and opens a tapped one with the token', async () => {
+  it('lists the overview files flat and opens a tapped one, with the token only on the LMS', async () => {
     const screen = await open(18, async () => ({ id: 18, overviewfiles: FILES }));
     expect(test.network.getToken).toHaveBeenCalledWith('ab12', LMS_PASSWORD);
     expect(test.network.getPreDoc).toHaveBeenCalledWith('tk', 18);
@@ -45,7 +47,11 @@ describe('ProgramDocumentsPage', () => {
     ]);
     expect(screen.empty).toBeUndefined();
     screen.files[1].click();
-    expect(test.fakes.externalBrowser.opened).toEqual([`${FILES[1].fileurl}&token=tk`]);
+    screen.files[0].click();
+    expect(test.fakes.externalBrowser.opened).toEqual([
+      FILES[1].fileurl,
+      `${FILES[0].fileurl}&token=tk`,
+    ]);
     expect(test.utility.loaderShown).toBe(false);
   });
 

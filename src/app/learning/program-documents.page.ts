@@ -15,7 +15,7 @@ import { NetworkService } from '../core/network.service';
 import { Program } from '../core/program';
 import { ExternalBrowser } from '../platform/external-browser';
 import { CourseFile } from './lms-records';
-import { documentLink } from './lms-rules';
+import { linkToOpen } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';
 import { LoadState } from '../core/load-state';
@@ -71,7 +71,7 @@ export class ProgramDocumentsPage implements OnInit {
   }
 
   openDocument(file: CourseFile): void {
-    const link = documentLink(file.fileurl, this.token);
+    const link = linkToOpen(file.fileurl, this.token);
     if (link) void this.browser.open(link);
   }
 }

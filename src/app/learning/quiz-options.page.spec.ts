@@ -4,13 +4,15 @@ import { Constants } from '../core/constants';
 import { QuizOptionsPage } from './quiz-options.page';
 import { shownFailure } from '../../testing/load-failure';
 
+const PHP = Constants.WEB_SERVICE_URL.PHP;
+
 const TESTS = [
   {
     name: 'Pre-Assessment',
     timeopen: '19 Dec 2026, 09:00',
     timeclose: '01 Jan 2027, 23:59',
     timelimit: '30 mins',
-    url: 'http://lms.example/lms/mod/quiz/view.php?id=307',
+    url: `${PHP}mod/quiz/view.php?id=307`,
     instance: 1,
   },
   {
@@ -18,7 +20,7 @@ const TESTS = [
     timeopen: '01 Jan 2020, 09:00',
     timeclose: '02 Jan 2020, 09:00',
     timelimit: '1 hour',
-    url: 'http://lms.example/lms/mod/quiz/view.php?id=314',
+    url: `${PHP}mod/quiz/view.php?id=314`,
     instance: 2,
   },
 ];
@@ -75,6 +77,19 @@ describe('QuizOptionsPage', () => {
       zoomControls: false,
     });
     expect(test.navigation.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'another site opens without the token',
+      'https://quiz.example/t?id=9',
+      ['https://quiz.example/t?id=9'],
+    ],
+    ['a script link opens nothing', 'javascript:alert(1)//?id=9', []],
+  ])('a test on %s', async (_case, url, opened) => {
+    const screen = await open(async () => [{ ...TESTS[0], url }]);
+    screen.button(0, 'Take Test').click();
+    expect(test.fakes.inAppBrowser.opened).toEqual(opened);
   });
 
   it('opens the attempt history with the test and this screen’s token', async () => {

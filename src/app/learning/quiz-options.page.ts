@@ -19,7 +19,7 @@ import { NetworkService } from '../core/network.service';
 import { UtilityService } from '../core/utility.service';
 import { BrowserWindowSettings, InAppBrowser } from '../platform/in-app-browser';
 import { CourseTest } from './lms-records';
-import { tokenBearingLink } from './lms-rules';
+import { linkToOpen } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';
 import { LoadState } from '../core/load-state';
@@ -91,7 +91,8 @@ export class QuizOptionsPage implements OnInit {
   }
 
   attemptTest(quiz: CourseTest): void {
-    this.browser.open(tokenBearingLink(quiz.url, this.token), TEST_WINDOW);
+    const link = linkToOpen(quiz.url, this.token);
+    if (link) this.browser.open(link, TEST_WINDOW);
   }
 
   checkAttemptHistory(quiz: CourseTest): void {
