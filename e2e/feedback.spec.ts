@@ -111,41 +111,48 @@ test('two forms answered one screen after the other reach the stand-in once each
   await expect(alertWithHeader(page, 'No Programs Found')).toBeVisible();
 });
 
-test('a failed submission says so; the retry sends only what was not stored', async ({
-  page,
-  request,
-}) => {
-  await openFeedbackList(page);
-  await list(page).getByRole('button', { name: 'Start' }).click();
-  await answerForm(page, 'Session Feedback', 'Good labs');
-  await submitFeedback(page);
-  await answerForm(page, 'Trainer Feedback', 'Slower, please');
+const SUBMISSION_FAILURES = [
+  { name: 'an HTTP error', fault: 'http-error' },
+  { name: 'a reply whose status is not 200', fault: 'refused' },
+] as const;
 
-  await setFault(request, {
-    path: 'Master/AnswerSubmit',
-    fault: 'http-error',
-    status: 500,
-    times: 1,
+for (const { name, fault } of SUBMISSION_FAILURES) {
+  test(`a submission failed by ${name} says so; the retry sends only what was not stored`, async ({
+    page,
+    request,
+  }) => {
+    await openFeedbackList(page);
+    await list(page).getByRole('button', { name: 'Start' }).click();
+    await answerForm(page, 'Session Feedback', 'Good labs');
+    await submitFeedback(page);
+    await answerForm(page, 'Trainer Feedback', 'Slower, please');
+
+    await setFault(request, {
+      path: 'Master/AnswerSubmit',
+      fault,
+      status: 500,
+      times: 1,
+    });
+    await submitFeedback(page);
+    await expect(alertWithHeader(page, 'Oops')).toContainText('Feedback not submitted');
+    await dismissAlert(page, 'Oops');
+    await expect(rating(page).locator('ion-title')).toHaveText('Trainer Feedback');
+    await expect.poll(async () => (await submissions(page)).length).toBe(2);
+    const firstAttempt = await submissions(page);
+
+    await submitFeedback(page);
+    await expect(toast(page)).toContainText('Feedback successfully submitted');
+    await expect(hubTitle(page)).toBeVisible();
+    const all = await submissions(page);
+    expect(all).toHaveLength(3);
+    // The retry re-sent exactly the one form whose request failed (the first to arrive).
+    expect(formOf(all[2]!)).toBe(formOf(firstAttempt[0]!));
+    expect(await responsesOnAdminPage(page)).toEqual([
+      'Session Feedback: 1 response',
+      'Trainer Feedback: 1 response',
+    ]);
   });
-  await submitFeedback(page);
-  await expect(alertWithHeader(page, 'Oops')).toContainText('Feedback not submitted');
-  await dismissAlert(page, 'Oops');
-  await expect(rating(page).locator('ion-title')).toHaveText('Trainer Feedback');
-  const firstAttempt = await submissions(page);
-  expect(firstAttempt).toHaveLength(2);
-
-  await submitFeedback(page);
-  await expect(toast(page)).toContainText('Feedback successfully submitted');
-  await expect(hubTitle(page)).toBeVisible();
-  const all = await submissions(page);
-  expect(all).toHaveLength(3);
-  // The retry re-sent exactly the one form whose request failed (the first to arrive).
-  expect(formOf(all[2]!)).toBe(formOf(firstAttempt[0]!));
-  expect(await responsesOnAdminPage(page)).toEqual([
-    'Session Feedback: 1 response',
-    'Trainer Feedback: 1 response',
-  ]);
-});
+}
 
 test('an unanswered question blocks the form with "Missed It!"', async ({ page }) => {
   await openFeedbackList(page);

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export const FAULT_KINDS = ['http-error', 'not-json', 'delay', 'drop'] as const;
+export const FAULT_KINDS = ['http-error', 'not-json', 'refused', 'delay', 'drop'] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -9,7 +9,7 @@ export interface Fault {
   /** the backend path it applies to, as the app appends it to the base address */
   path: string;
   fault: FaultKind;
-  /** the HTTP status of an http-error */
+  /** the HTTP status of an http-error, or the envelope's StatusCode of a refusal */
   status: number;
   /** how long a delay waits before the normal answer */
   ms: number;
@@ -68,6 +68,13 @@ export class FaultTable {
         return reply.code(fault.status).type('text/plain').send(`HTTP ${fault.status}`);
       case 'not-json':
         return reply.type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
+      case 'refused':
+        // HTTP 200, but the envelope says the backend did nothing, as it does on its own errors.
+        return reply.send({
+          StatusCode: String(fault.status),
+          StatusMsg: 'Error',
+          ResultObject: null,
+        });
       case 'delay':
         return (await this.#wait(fault.ms)) ? undefined : drop(request, reply);
       case 'drop':

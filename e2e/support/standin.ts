@@ -4,7 +4,8 @@ import { expect, type APIRequestContext } from '@playwright/test';
 export interface Fault {
   /** e.g. "Master/GetProgram" */
   path: string;
-  fault: 'http-error' | 'not-json' | 'delay' | 'drop';
+  fault: 'http-error' | 'not-json' | 'refused' | 'delay' | 'drop';
+  /** the HTTP status of an http-error, or the StatusCode that a refusal's envelope carries */
   status?: number;
   ms?: number;
   times?: number;

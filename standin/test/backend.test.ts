@@ -164,6 +164,19 @@ describe('faults and control', () => {
     assert.match(reply.headers['content-type'] ?? '', /text\/html/);
   });
 
+  it('answers a refused fault with HTTP 200 and an envelope of that status', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/__standin/faults',
+      payload: { path: 'Master/GetProgram', fault: 'refused', status: 500, times: 1 },
+    });
+    const refused = await post('Master/GetProgram', {});
+    assert.deepEqual(refused, {
+      status: 200,
+      body: { StatusCode: '500', StatusMsg: 'Error', ResultObject: null },
+    });
+  });
+
   it('keeps request bodies for tests without their passwords', async () => {
     await app.inject({ method: 'DELETE', url: '/__standin/requests' });
     await post('Login/AuthenticateUser', DEMO);

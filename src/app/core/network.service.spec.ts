@@ -148,6 +148,28 @@ describe('NetworkService', () => {
   });
 
   it.each([
+    ['status 200 as text', { StatusCode: '200', StatusMsg: 'Saved' }, true],
+    ['status 200 as a number', { StatusCode: 200 }, true],
+    ['no status', { StatusMsg: 'Saved' }, true],
+    ['a null status', { StatusCode: null }, true],
+    ['a body that is no record', [1, 2], true],
+    ['an empty body', null, true],
+    ['status 500 as text', { StatusCode: '500', StatusMsg: 'Error' }, false],
+    ['status 500 as a number', { StatusCode: 500 }, false],
+    ['status 201', { StatusCode: 201 }, false],
+    ['a status that is no number', { StatusCode: 'Failed' }, false],
+    ['the empty text as status', { StatusCode: '' }, false],
+    ['a record as status', { StatusCode: { toString: '' } }, false],
+  ])('submitFeedback with %s is accepted: %s', async (_case, reply, accepted) => {
+    const result = await settle(
+      network.submitFeedback({ FeedbackID: 3 }),
+      'Master/AnswerSubmit',
+      reply,
+    );
+    expect(result.ok).toBe(accepted);
+  });
+
+  it.each([
     ['getPrograms', () => network.getPrograms(7), 'Master/GetProgram'],
     [
       'getProgramNotifications',

@@ -65,7 +65,17 @@ function resultList(body: unknown): unknown[] {
   return result;
 }
 
-const isStatusOk = (body: unknown): boolean => String(envelope(body).StatusCode) === '200';
+/** The status 200, as a number or as its digits in text. */
+const isStatusOk = (body: unknown): boolean => {
+  const status = envelope(body).StatusCode;
+  return (typeof status === 'number' || typeof status === 'string') && String(status) === '200';
+};
+
+/** The reply carries a status, as a number or as text, and it is not 200. */
+const refusedByStatus = (body: unknown): boolean => {
+  const status = envelope(body).StatusCode;
+  return status !== undefined && status !== null && !isStatusOk(body);
+};
 
 /** The one way the app reaches its servers. Every operation settles exactly once. */
 @Injectable({ providedIn: 'root' })
@@ -145,8 +155,12 @@ export class NetworkService {
     return this.backend(PATHS.GET_FEEDBACKS, { UserID: userId, ProgramID: programId }, envelope);
   }
 
+  /** Accepted unless the reply says otherwise: a reply without a status counts as accepted. */
   submitFeedback(body: Record<string, unknown>): Promise<Envelope> {
-    return this.backend('Master/AnswerSubmit', body, envelope);
+    return this.backend('Master/AnswerSubmit', body, (reply) => {
+      if (refusedByStatus(reply)) throw new ReplyShapeError('answers not stored');
+      return envelope(reply);
+    });
   }
 
   updateFCM(userId: BackendId | undefined, token: string): Promise<FcmUpdateResult | undefined> {
