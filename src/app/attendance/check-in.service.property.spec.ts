@@ -70,7 +70,7 @@ describe('CheckInService on generated replies', () => {
               ? (generated.body as { StatusMsg?: unknown } | null)?.StatusMsg
               : undefined;
           expect([...FIXED, statusMsg]).toContain(toast);
-          if (settled.value) expect(toast).toBe(FIXED[0]);
+          if (settled.value === 'recorded') expect(toast).toBe(FIXED[0]);
           if ('failure' in generated) expect(toast).toBe(FIXED[1]);
         }),
         RUNS,

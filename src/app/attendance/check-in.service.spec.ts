@@ -76,7 +76,7 @@ describe('CheckInService', () => {
       });
       expect(utility.loaderMessages).toEqual([MSGS.WAIT]);
       request.flush({ StatusCode: '200', StatusMsg: 'Success', ResultObject: { States: 'YES' } });
-      await expect(outcome).resolves.toBe(true);
+      await expect(outcome).resolves.toBe('recorded');
       expect(utility.toasts).toEqual([MSGS.ATTENDANCE_SUCCESS]);
       expect(utility.loaderShown).toBe(false);
     });
@@ -88,7 +88,7 @@ describe('CheckInService', () => {
     ])('reports the code of %s and records nothing', async (_case, value, projectId) => {
       await pending(value);
       await expect(service.completePending({ ...PROGRAM, ProjectID: projectId }, 7)).resolves.toBe(
-        false,
+        'invalid',
       );
       expect(utility.toasts).toEqual([MSGS.INVALID_QR_CODE]);
       expect(fakes.store.peek(Constants.STORAGE.QR_CODE)).toBeNull();
@@ -108,7 +108,7 @@ describe('CheckInService', () => {
       ['null stored', null],
     ])('does nothing with %s', async (_case, value) => {
       if (value !== undefined) await pending(value);
-      await expect(service.completePending(PROGRAM, 7)).resolves.toBe(false);
+      await expect(service.completePending(PROGRAM, 7)).resolves.toBe('none');
       expect(utility.toasts).toEqual([]);
       expect(utility.loaderMessages).toEqual([]);
     });
@@ -116,7 +116,7 @@ describe('CheckInService', () => {
     it('does nothing when the store cannot be read', async () => {
       await pending('102');
       fakes.store.failing = true;
-      await expect(service.completePending(PROGRAM, 7)).resolves.toBe(false);
+      await expect(service.completePending(PROGRAM, 7)).resolves.toBe('none');
       expect(utility.toasts).toEqual([]);
     });
 
@@ -124,25 +124,25 @@ describe('CheckInService', () => {
       [
         'an answer with States "yes" in any case',
         { StatusMsg: 'Success', ResultObject: { States: 'yEs' } },
-        true,
+        'recorded',
         MSGS.ATTENDANCE_SUCCESS,
       ],
       [
         'an answer with other States: its StatusMsg',
         { StatusMsg: 'Attendance already submitted for this day', ResultObject: { States: 'NO' } },
-        false,
+        'failed',
         'Attendance already submitted for this day',
       ],
       [
         'an answer without ResultObject',
         { StatusMsg: 'Something odd', ResultObject: null },
-        false,
+        'failed',
         MSGS.ATTENDANCE_FAILURE,
       ],
       [
         'a refusal without a StatusMsg',
         { ResultObject: { States: 'NO' } },
-        false,
+        'failed',
         MSGS.ATTENDANCE_FAILURE,
       ],
     ])('after %s', async (_case, reply, recorded, message) => {
@@ -160,7 +160,7 @@ describe('CheckInService', () => {
       const outcome = service.completePending(PROGRAM, 7);
       await flushMicrotasks();
       recordingRequest().flush('down', { status: 503, statusText: 'Unavailable' });
-      await expect(outcome).resolves.toBe(false);
+      await expect(outcome).resolves.toBe('failed');
       expect(utility.toasts).toEqual([MSGS.ATTENDANCE_FAILURE]);
       expect(utility.loaderShown).toBe(false);
       expect(fakes.store.peek(Constants.STORAGE.QR_CODE)).toBeNull();

@@ -22,6 +22,12 @@ export function attendanceDate(now = new Date()): string {
 const isYes = (value: unknown): boolean =>
   typeof value === 'string' && value.toLowerCase() === 'yes';
 
+/**
+ * How a check-in handed back ended: nothing was pending, the value was not this programme's, the
+ * attendance was recorded, or the recording failed or was refused.
+ */
+export type CheckInOutcome = 'none' | 'invalid' | 'recorded' | 'failed';
+
 /** The States of a recording's reply; undefined when the reply carries no result at all. */
 function recordedStates(reply: Envelope): { present: boolean; states?: unknown } {
   const result = reply.ResultObject;
@@ -56,11 +62,11 @@ export class CheckInService {
 
   /**
    * Consumes a value handed back for the programme: records today's attendance when it matches,
-   * reports it otherwise. Resolves true once the attendance has been recorded.
+   * reports it otherwise.
    */
-  async completePending(program: Program, userId: BackendId | undefined): Promise<boolean> {
+  async completePending(program: Program, userId: BackendId | undefined): Promise<CheckInOutcome> {
     const value = await this.store.get<unknown>(QR_CODE).catch(() => null);
-    if (value === null || value === undefined) return false;
+    if (value === null || value === undefined) return 'none';
     const outcome = sameValue(value, program.ProjectID)
       ? this.record(userId, program.ProjectID)
       : this.reportInvalid();
@@ -71,12 +77,15 @@ export class CheckInService {
     return outcome;
   }
 
-  private async reportInvalid(): Promise<boolean> {
+  private async reportInvalid(): Promise<CheckInOutcome> {
     this.utility.showToast(MSGS.INVALID_QR_CODE);
-    return false;
+    return 'invalid';
   }
 
-  private async record(userId: BackendId | undefined, programId: BackendId): Promise<boolean> {
+  private async record(
+    userId: BackendId | undefined,
+    programId: BackendId,
+  ): Promise<CheckInOutcome> {
     const day = attendanceDate();
     this.utility.showLoader(MSGS.WAIT);
     let reply: Envelope;
@@ -85,17 +94,17 @@ export class CheckInService {
     } catch {
       this.utility.hideLoader();
       this.utility.showToast(MSGS.ATTENDANCE_FAILURE);
-      return false;
+      return 'failed';
     }
     this.utility.hideLoader();
     const { present, states } = recordedStates(reply);
     if (present && isYes(states)) {
       this.utility.showToast(MSGS.ATTENDANCE_SUCCESS);
-      return true;
+      return 'recorded';
     }
     // The backend explains a refusal in StatusMsg; without one there is nothing better to say.
     const explained = present && typeof reply.StatusMsg === 'string' && reply.StatusMsg !== '';
     this.utility.showToast(explained ? (reply.StatusMsg as string) : MSGS.ATTENDANCE_FAILURE);
-    return false;
+    return 'failed';
   }
 }

@@ -167,6 +167,52 @@ describe('ProgramOptionsPage', () => {
     expect(navigation.calls).toEqual([]);
   });
 
+  it.each([
+    [
+      'refused as already recorded',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({
+          StatusMsg: 'Attendance already submitted for this day',
+          ResultObject: { States: 'ALREADY' },
+        }),
+      'Attendance already submitted for this day',
+    ],
+    [
+      'failed',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('down', { status: 503, statusText: 'Unavailable' }),
+      MSGS.ATTENDANCE_FAILURE,
+    ],
+  ])(
+    'asks for today’s state again after a recording %s, and a recorded day opens Feedback',
+    async (_case, answer, message) => {
+      const hub = await hubWithStatus({ ResultObject: [] });
+      await fakes.store.set(Constants.STORAGE.QR_CODE, '102');
+      const entered = hub.ionViewDidEnter();
+      await settle();
+      answer(http.expectOne(BASE + 'Master/AddAttendance'));
+      await settle();
+      statusQuery().flush({ ResultObject: [{ States: 'YES' }] });
+      await entered;
+      expect(utility.toasts).toEqual([message]);
+      expect(hub.isAttendanceMarked()).toBe(true);
+      hub.gotoFeedback();
+      expect(navigation.calls.map((call) => call.page)).toEqual(['FeedbackSelectPage']);
+    },
+  );
+
+  it('stays unmarked when the state asked again after a failed recording is no', async () => {
+    const hub = await hubWithStatus({ ResultObject: [] });
+    await fakes.store.set(Constants.STORAGE.QR_CODE, '102');
+    const entered = hub.ionViewDidEnter();
+    await settle();
+    http.expectOne(BASE + 'Master/AddAttendance').error(new ProgressEvent('error'));
+    await settle();
+    statusQuery().flush({ ResultObject: [] });
+    await entered;
+    expect(hub.isAttendanceMarked()).toBe(false);
+  });
+
   it('reports a handed-back code of another programme and stays unmarked', async () => {
     const hub = await hubWithStatus({ ResultObject: [] });
     await fakes.store.set(Constants.STORAGE.QR_CODE, 'n/a');

@@ -62,12 +62,16 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
     this.userRead = this.readUser();
   }
 
-  /** Every time the hub is shown again: finish a check-in the check-in screen handed back. */
+  /**
+   * Every time the hub is shown again: finish a check-in the check-in screen handed back. A
+   * recording that failed or was refused may be held by the backend all the same (an earlier
+   * reply lost on the way), so the hub then asks for today's state again.
+   */
   async ionViewDidEnter(): Promise<void> {
     await this.userRead;
-    if (await this.checkIn.completePending(this.program(), this.userid())) {
-      this.isAttendanceMarked.set(true);
-    }
+    const outcome = await this.checkIn.completePending(this.program(), this.userid());
+    if (outcome === 'recorded') this.isAttendanceMarked.set(true);
+    else if (outcome === 'failed') await this.getAttendanceStatus();
   }
 
   async getAttendanceStatus(): Promise<void> {
