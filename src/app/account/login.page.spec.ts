@@ -58,7 +58,8 @@ describe('LoginPage', () => {
       element.querySelector('form')!.dispatchEvent(new Event('submit'));
       await settle();
     };
-    return { fixture, element, signIn };
+    const pressLogin = () => element.querySelector('form')!.dispatchEvent(new Event('submit'));
+    return { fixture, element, signIn, pressLogin };
   }
 
   it('shows the title, the two labelled fields and an enabled Login button', async () => {
@@ -246,6 +247,47 @@ describe('LoginPage', () => {
       expect(fakes.store.peek('user-details')).toBeUndefined();
     },
   );
+
+  it('ignores Login pressed again while the sign-in is on its way, and after it succeeded', async () => {
+    const { pressLogin } = await render();
+    let answer!: (reply: Envelope) => void;
+    network.login.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    pressLogin();
+    pressLogin();
+    await settle();
+    answer(ACCEPTED);
+    await settle();
+    pressLogin();
+    await settle();
+    expect(network.login).toHaveBeenCalledTimes(1);
+    expect(network.getPrograms).toHaveBeenCalledTimes(1);
+    expect(navigation.roots()).toEqual(['ProgramsPage']);
+  });
+
+  it.each([
+    ['the backend refused it', async () => ({ StatusCode: '200', ResultObject: '' })],
+    ['the backend was unreachable', () => Promise.reject(new Error('offline'))],
+  ] as [string, () => Promise<Envelope>][])(
+    'lets Login sign in again once %s',
+    async (_case, reply) => {
+      const { signIn } = await render();
+      network.login.mockImplementationOnce(reply);
+      await signIn('ab12', 'pw');
+      await signIn('ab12', 'pw');
+      expect(network.login).toHaveBeenCalledTimes(2);
+      expect(navigation.roots()).toEqual(['ProgramsPage']);
+    },
+  );
+
+  it('lets Login sign in again once the session could not be stored', async () => {
+    const { signIn } = await render();
+    fakes.credentials.failing = true;
+    await signIn('ab12', 'pw');
+    fakes.credentials.failing = false;
+    await signIn('ab12', 'pw');
+    expect(network.login).toHaveBeenCalledTimes(2);
+    expect(navigation.roots()).toEqual(['ProgramsPage']);
+  });
 
   it('says that sign-in could not be completed when the session cannot be stored', async () => {
     const { signIn } = await render();

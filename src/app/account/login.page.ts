@@ -55,6 +55,8 @@ export class LoginPage implements ViewDidEnter {
   protected readonly tokenNo = new RequiredField();
   protected readonly password = new RequiredField();
   protected readonly passwordShown = signal(false);
+  /** From Login until the sign-in fails or the programmes screen replaces this one. */
+  private signingIn = false;
 
   constructor() {
     [defineHeader, defineToolbar, defineTitle, defineContent, defineButton].forEach((define) =>
@@ -69,6 +71,9 @@ export class LoginPage implements ViewDidEnter {
   doLogin(event: Event): void {
     // The form is only the keyboard's way to submit: the page stays where it is.
     event.preventDefault();
+    // A second tap while the first sign-in is on its way is ignored.
+    if (this.signingIn) return;
+    this.signingIn = true;
     void this.doNetworkLogin(this.tokenNo.value().toLowerCase(), this.password.value());
   }
 
@@ -110,6 +115,7 @@ export class LoginPage implements ViewDidEnter {
   }
 
   private fail(title: string, text: string): void {
+    this.signingIn = false;
     this.utility.hideLoader();
     this.utility.showAlert(title, text);
   }
