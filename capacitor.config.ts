@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   appId: settings.APP_ID,
   appName: settings.APP_NAME,
   webDir: 'www',
-  loggingBehavior: 'debug',
+  // The bridge would log every plugin call's options, the stored password among them: no build logs them.
+  loggingBehavior: 'none',
   plugins: {
     CapacitorHttp: { enabled: true },
     SplashScreen: { launchAutoHide: false },

@@ -39,6 +39,23 @@ test('cap sync copied the web build and the app settings into both projects', ()
     assert.equal(config.plugins.SplashScreen.launchAutoHide, false, 'the app hides the splash');
     assert.equal(config.server?.cleartext, undefined, 'no app-wide cleartext switch');
     assert.equal(config.server?.url, undefined, 'no live-reload address');
+    // Capacitor's bridge would log each plugin call's options (the stored password among them).
+    assert.equal(config.loggingBehavior, 'none', `${folder}: no plugin call is logged`);
+  }
+});
+
+test('Android keeps the app data out of every backup and device transfer', () => {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  assert.match(application, /android:allowBackup="false"/);
+  assert.match(application, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  assert.doesNotMatch(application, /android:fullBackupContent="(?!false")/);
+  const rules = read(`${ANDROID_MAIN}/res/xml/data_extraction_rules.xml`);
+  assert.doesNotMatch(rules, /<include\b/);
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+    assert.ok(body, `${section} rules`);
+    const excluded = [...body.matchAll(/<exclude domain="([a-z_]+)"\s*\/>/g)].map((m) => m[1]);
+    assert.deepEqual(excluded.sort(), ['database', 'external', 'file', 'root', 'sharedpref'], section);
   }
 });
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Protected storage for the signed-in user's credentials. */
 export abstract class CredentialStore {
@@ -8,15 +8,24 @@ export abstract class CredentialStore {
   abstract remove(key: string): Promise<void>;
 }
 
-/** Keychain on iOS, Keystore-backed storage on Android. */
+/**
+ * Keychain on iOS, Keystore-backed storage on Android. On iOS the items stay on this device: they
+ * go into no backup and move to no other phone, and they can be read from the first unlock after
+ * a restart on, which the silent sign-in at start needs.
+ */
 @Injectable()
 export class SecureCredentialStore extends CredentialStore {
+  private readonly thisDeviceOnly = SecureStorage.setDefaultKeychainAccess(
+    KeychainAccess.afterFirstUnlockThisDeviceOnly,
+  );
+
   async get<T>(key: string): Promise<T | null> {
     const value = await SecureStorage.getItem(key);
     return value === null ? null : (JSON.parse(value) as T);
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    await this.thisDeviceOnly;
     await SecureStorage.setItem(key, JSON.stringify(value));
   }
 
