@@ -39,7 +39,7 @@ test.describe('content security policy', () => {
       "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; " +
         "style-src 'self' 'unsafe-inline'; connect-src 'self' http://127.0.0.1:4400; " +
         "frame-src http://127.0.0.1:4400; img-src 'self' data: http://127.0.0.1:4400; " +
-        "object-src 'none'; base-uri 'self'",
+        "object-src 'none'; base-uri 'self'; form-action 'self' http://127.0.0.1:4400",
     );
   });
 
@@ -74,6 +74,45 @@ test.describe('content security policy', () => {
       expect.stringMatching(/^frame-src blocked http:\/\/localhost:9/),
     ]);
     expect(await page.evaluate(() => (window as { __inline?: number }).__inline)).toBeUndefined();
+  });
+});
+
+test.describe('the web window', () => {
+  test('an LMS page in it runs and sends its forms, but cannot navigate the app', async ({
+    page,
+  }) => {
+    await openHub(page, PROGRAMME);
+    await tile(page, 'Tests').click();
+    await page
+      .locator('page-quiz-options')
+      .getByRole('button', { name: 'Take Test' })
+      .first()
+      .click();
+    const lms = page.frameLocator('app-browser-overlay iframe');
+    await lms.getByRole('button', { name: 'Attempt quiz now' }).click();
+    await expect(lms.getByRole('button', { name: 'Finish attempt' })).toBeVisible();
+
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (/sandboxed/.test(message.text())) refusals.push(message.text());
+    });
+    const appAddress = page.url();
+    await lms.locator('body').evaluate(() => {
+      try {
+        window.top!.location.href = '/institute/';
+      } catch {
+        console.error('The navigation of the top window by a sandboxed frame was refused');
+      }
+    });
+    await expect.poll(() => refusals.length).toBeGreaterThan(0);
+    // The page goes on in its window, and the app is where it was.
+    for (const answer of ['Line chart', '7', 'No', 'HAVING']) {
+      await lms.getByLabel(answer, { exact: true }).check();
+    }
+    await lms.getByRole('button', { name: 'Finish attempt' }).click();
+    await expect(lms.getByRole('heading', { name: /Review of attempt/ })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Web page' })).toBeVisible();
+    expect(page.url()).toBe(appAddress);
   });
 });
 

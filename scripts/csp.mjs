@@ -9,7 +9,8 @@ const unique = (sources) => [...new Set(sources)];
 
 /**
  * Scripts only from the app's own files (and the QR decoder's WebAssembly); connections only to the
- * training backend, the LMS and the push channel; frames only for the LMS pages.
+ * training backend, the LMS and the push channel; frames only for the LMS pages; no plugins, no
+ * <base> pointing elsewhere, and forms sent only to the app and the LMS.
  *
  * Styles also allow inline styles: Angular and Ionic add component styles as <style> elements
  * while the app runs, and a static file cannot carry a per-response nonce.
@@ -28,6 +29,7 @@ export function contentSecurityPolicy(settings) {
     'img-src': unique(["'self'", 'data:', lms]),
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
+    'form-action': unique(["'self'", lms]),
   };
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)

@@ -31,6 +31,7 @@ const POLICY_CASES = [
       'img-src': ["'self'", 'data:', 'http://127.0.0.1:4400'],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
+      'form-action': ["'self'", 'http://127.0.0.1:4400'],
     },
   },
   {
@@ -40,6 +41,7 @@ const POLICY_CASES = [
       'connect-src': ["'self'", 'https://training.example.com', 'https://lms.example.org:8443'],
       'frame-src': ['https://lms.example.org:8443'],
       'img-src': ["'self'", 'data:', 'https://lms.example.org:8443'],
+      'form-action': ["'self'", 'https://lms.example.org:8443'],
     },
   },
   {

@@ -32,7 +32,11 @@ function shownAddress(url: string): string {
 
 const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 
-/** A full-screen window with a toolbar and the page in a frame, over the whole app. */
+/**
+ * A full-screen window with a toolbar and the page in a frame, over the whole app. The frame lets
+ * the page run its scripts, send its forms and keep its own origin (the LMS's session), but not
+ * navigate the app, open pop-ups or run plugins.
+ */
 @Component({
   selector: 'app-browser-overlay',
   template: `
@@ -45,7 +49,13 @@ const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
           <span class="address">{{ address() }}</span>
         }
       </div>
-      <iframe #frame title="Web page" referrerpolicy="no-referrer" (load)="loaded.emit()"></iframe>
+      <iframe
+        #frame
+        title="Web page"
+        referrerpolicy="no-referrer"
+        sandbox="allow-scripts allow-forms allow-same-origin"
+        (load)="loaded.emit()"
+      ></iframe>
     </div>
   `,
   styles: `
