@@ -12,6 +12,7 @@ import { registerPush } from './push.ts';
 import { registerInstitute } from './institute.ts';
 import { registerStatic } from './static.ts';
 import { LMS_PREFIX, registerLms } from './lms/plugin.ts';
+import { guardLocalUse } from './guard.ts';
 
 export interface StandinOptions {
   /** SQLite file, or ":memory:" (the default) */
@@ -22,6 +23,8 @@ export interface StandinOptions {
   reset?: boolean;
   /** delays every backend request by this many milliseconds (0, the default: no delay) */
   delayMs?: number;
+  /** the address it was told to bind to, a name it answers under beside the loopback names */
+  host?: string;
 }
 
 const BACKEND_PREFIX = '/api';
@@ -29,7 +32,7 @@ const REQUEST_LOG_SIZE = 300;
 
 /** The stand-in servers of the app in one Fastify instance, seeded when the database is empty. */
 export function buildStandin(options: StandinOptions = {}): FastifyInstance {
-  const { dbFile = ':memory:', wwwDir = 'www', reset = false, delayMs = 0 } = options;
+  const { dbFile = ':memory:', wwwDir = 'www', reset = false, delayMs = 0, host } = options;
   const db = openDb(dbFile);
   if (reset || isEmpty(db)) reseed(db);
   else moveCalendarToToday(db);
@@ -42,6 +45,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     // A version id may be published as a number or as text, and must stay as it was published.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
+  guardLocalUse(app, host);
   acceptEmptyJsonBodies(app);
   acceptHtmlForms(app);
   app.setErrorHandler(replyWithError);

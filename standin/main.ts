@@ -13,6 +13,7 @@ const app = buildStandin({
   wwwDir,
   reset: process.env['STANDIN_RESET'] === '1',
   delayMs: Number(process.env['STANDIN_DELAY_MS'] ?? 0),
+  host,
 });
 await app.listen({ port, host });
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
