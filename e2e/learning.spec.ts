@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, toast } from './support/app';
+import { E2E_PORT } from './support/environment';
 import { backendRequests, resetStandin } from './support/standin';
 
 /** The running programme of the demo user, whose course has documents and tests. */
@@ -46,6 +47,32 @@ test('course documents are listed by section and open outside the app with the t
   const opened = nextOpenedPage(page);
   await screen.getByRole('button', { name: 'Programme Handbook.pdf' }).click();
   expect(await opened).toMatch(FILE_LINK);
+});
+
+test('a document on another site opens without the LMS token', async ({ page }) => {
+  // The course lists the handbook under the stand-in's other loopback name: another origin.
+  await page.route('**/lms/webservice/rest/server.php?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replaceAll(
+      `http://127.0.0.1:${E2E_PORT}/lms/webservice/pluginfile.php/`,
+      `http://localhost:${E2E_PORT}/lms/webservice/pluginfile.php/`,
+    );
+    await route.fulfill({ response, body });
+  });
+  await openHub(page);
+  await tile(page, 'Downloads').click();
+  const screen = page.locator('page-download-list');
+  await screen.getByRole('button', { name: 'Programme Handbook.pdf' }).click();
+
+  const fileRequests = async () =>
+    (await backendRequests(page.request)).filter((entry) =>
+      entry.path.startsWith('lms/webservice/pluginfile.php/'),
+    );
+  await expect.poll(async () => (await fileRequests()).length).toBe(1);
+  const [opened] = await fileRequests();
+  expect(opened!.host).toBe(`localhost:${E2E_PORT}`);
+  expect(opened!.url).toMatch(/\/Programme%20Handbook\.pdf\?forcedownload=1$/);
+  expect(opened!.url).not.toContain('token');
 });
 
 test('a wrong LMS password shows the failure in place of the empty state, and no message', async ({

@@ -1,7 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_USER, openSignIn, signIn } from './support/app';
+import { E2E_PORT } from './support/environment';
 import { checkInWithPasscode, openHub, tile } from './support/programme-hub';
-import { publishNotice, renameProgram, resetStandin, rewriteText } from './support/standin';
+import {
+  publishNotice,
+  renameProgram,
+  resetStandin,
+  rewriteText,
+  setFault,
+} from './support/standin';
 
 /** The demo user's running programme (id 101), with notices, feedback forms and an LMS course. */
 const PROGRAMME = 'Data Analytics for Business Decisions';
@@ -113,6 +120,25 @@ test.describe('the web window', () => {
     await expect(lms.getByRole('heading', { name: /Review of attempt/ })).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Web page' })).toBeVisible();
     expect(page.url()).toBe(appAddress);
+  });
+});
+
+test.describe('the stand-in', () => {
+  test('a page of another local origin cannot reset its data', async ({ page, request }) => {
+    await setFault(request, { path: 'Master/GetVersion', fault: 'delay', ms: 1 });
+    // The same server under its other loopback name is another origin to the browser.
+    await page.goto(`http://localhost:${E2E_PORT}/institute/`);
+    const answer = page.waitForResponse((response) => response.url().endsWith('/__standin/reset'));
+    await page.evaluate(() => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = `${location.protocol}//127.0.0.1:${location.port}/__standin/reset`;
+      document.body.append(form);
+      form.submit();
+    });
+    expect((await answer).status()).toBe(403);
+    const faults = await (await request.get('/__standin/faults')).json();
+    expect(faults).toEqual([expect.objectContaining({ path: 'Master/GetVersion' })]);
   });
 });
 

@@ -5,6 +5,8 @@ export interface LoggedRequest {
   method: string;
   /** the backend path, as the app appends it to the base address */
   path: string;
+  /** the Host it was sent to: the same server answers under several loopback names */
+  host: string | null;
   url: string;
   contentType: string | null;
   body: unknown;
@@ -24,6 +26,7 @@ export class RequestLog {
       at: new Date().toISOString(),
       method: request.method,
       path,
+      host: request.headers.host ?? null,
       url: withoutSecretsInAddress(request.url),
       contentType: request.headers['content-type'] ?? null,
       body: withoutSecrets(request.body),

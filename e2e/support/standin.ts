@@ -67,6 +67,10 @@ export async function publishNotice(
 export interface LoggedRequest {
   path: string;
   method: string;
+  /** the Host it was sent to, e.g. "127.0.0.1:4400" */
+  host: string | null;
+  /** the address's path and query, secret values shown as "[redacted]" */
+  url: string;
   body: unknown;
 }
 
