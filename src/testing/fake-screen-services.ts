@@ -18,9 +18,11 @@ export class FakeNavigation {
   stackLength = 1;
   setRoot = vi.fn(async (page: PageName, params?: object) => {
     this.calls.push({ action: 'setRoot', page, params });
+    return true;
   });
   push = vi.fn(async (page: PageName, params?: object, options?: PushOptions) => {
     this.calls.push({ action: 'push', page, params, options });
+    return true;
   });
   pop = vi.fn(async () => {
     this.calls.push({ action: 'pop' });

@@ -163,6 +163,7 @@ describe('LoginPage', () => {
         fakes.credentials.peek('login-details'),
         fakes.store.peek('user-details'),
       ];
+      return true;
     });
     await signIn('ab12', 'pw');
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
@@ -287,6 +288,14 @@ describe('LoginPage', () => {
     await signIn('ab12', 'pw');
     expect(network.login).toHaveBeenCalledTimes(2);
     expect(navigation.roots()).toEqual(['ProgramsPage']);
+  });
+
+  it('lets Login sign in again when the programmes screen could not be shown', async () => {
+    const { signIn } = await render();
+    navigation.setRoot.mockResolvedValueOnce(false);
+    await signIn('ab12', 'pw');
+    await signIn('ab12', 'pw');
+    expect(network.login).toHaveBeenCalledTimes(2);
   });
 
   it('says that sign-in could not be completed when the session cannot be stored', async () => {

@@ -106,7 +106,8 @@ export class LoginPage implements ViewDidEnter {
     } catch {
       return this.fail('Oops!', 'Sign-in could not be completed. Please try again.');
     }
-    await this.session.openPrograms(user.UserID);
+    // The programmes screen that could not be loaded has said so: Login may try again.
+    if (!(await this.session.openPrograms(user.UserID))) this.signingIn = false;
   }
 
   private async fetchPersonalDetailsIfMissing(userId: BackendId | undefined): Promise<void> {

@@ -73,6 +73,7 @@ describe('SessionService', () => {
       let storedWhenRootSet: unknown;
       navigation.setRoot.mockImplementation(async () => {
         storedWhenRootSet = fakes.store.peek('user-details');
+        return true;
       });
       await session.checkSession();
       expect(login).toHaveBeenCalledExactlyOnceWith('ab12', ' Secret ');

@@ -45,8 +45,11 @@ export class SessionService {
   /** The programme lists asked for on the way to the programmes screen, for its first load. */
   private firstPrograms?: Promise<unknown>;
 
-  /** Signs in again with the stored credentials and makes the first screen the root. */
-  async checkSession(): Promise<void> {
+  /**
+   * Signs in again with the stored credentials and makes the first screen the root; false when
+   * that screen could not be shown.
+   */
+  async checkSession(): Promise<boolean> {
     const details = await (this.storedLogin ?? this.readStoredLogin());
     this.storedLogin = undefined;
     if (!details) return this.navigation.setRoot('LoginPage');
@@ -84,7 +87,7 @@ export class SessionService {
    * Makes the programmes screen the root, asking for its lists at once so that they are on their
    * way while the screen is built; the screen's first load takes them.
    */
-  openPrograms(userId: BackendId | undefined): Promise<void> {
+  openPrograms(userId: BackendId | undefined): Promise<boolean> {
     const lists = this.network.getPrograms(userId);
     // A failure is the screen's to report when it takes the lists.
     lists.catch(() => undefined);

@@ -1,13 +1,57 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppLifecycle } from '../platform/app-lifecycle';
-import { FakeAppLifecycle } from '../../testing/fake-platform';
+import { MessageBox } from '../platform/message-box';
+import { FakeAppLifecycle, FakeMessageBox } from '../../testing/fake-platform';
 import { AppNavigation } from './app-navigation.service';
+import { PAGES } from './pages';
+import { UtilityService } from './utility.service';
 
 describe('AppNavigation', () => {
   let lifecycle: FakeAppLifecycle;
+  let messageBox: FakeMessageBox;
   beforeEach(() => {
     lifecycle = new FakeAppLifecycle();
-    TestBed.configureTestingModule({ providers: [{ provide: AppLifecycle, useValue: lifecycle }] });
+    messageBox = new FakeMessageBox();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AppLifecycle, useValue: lifecycle },
+        { provide: MessageBox, useValue: messageBox },
+      ],
+    });
+  });
+
+  it('says so when a screen’s code cannot be loaded, changes nothing, and loads it on the next try', async () => {
+    @Component({ selector: 'page-quiz-options', template: '' })
+    class LoadedPage {}
+    const load = vi
+      .spyOn(PAGES, 'QuizOptionsPage')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce(LoadedPage as never);
+    const hideLoader = vi.spyOn(TestBed.inject(UtilityService), 'hideLoader');
+    const navigation = TestBed.inject(AppNavigation);
+    const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+    navigation.attach(nav as unknown as HTMLIonNavElement);
+
+    await expect(navigation.push('QuizOptionsPage', { courseid: 9 })).resolves.toBe(false);
+    expect(messageBox.shown).toEqual(['Unable to connect to server.']);
+    expect(hideLoader).toHaveBeenCalledOnce();
+    expect(nav.push).not.toHaveBeenCalled();
+
+    await expect(navigation.push('QuizOptionsPage', { courseid: 9 })).resolves.toBe(true);
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith(LoadedPage, { courseid: 9 }, undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(messageBox.shown).toHaveLength(1);
+  });
+
+  it('makes no screen the root when its code cannot be loaded', async () => {
+    vi.spyOn(PAGES, 'ProgramsPage').mockRejectedValueOnce(new TypeError('offline'));
+    const navigation = TestBed.inject(AppNavigation);
+    const nav = { setRoot: vi.fn(async () => true) };
+    navigation.attach(nav as unknown as HTMLIonNavElement);
+    await expect(navigation.setRoot('ProgramsPage')).resolves.toBe(false);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(messageBox.shown).toEqual(['Unable to connect to server.']);
   });
 
   it('reads the length of the ion-nav element and removes screens from it', async () => {

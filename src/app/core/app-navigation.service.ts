@@ -1,9 +1,14 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { MessageBox } from '../platform/message-box';
 import { PAGES, PageName } from './pages';
 import { slideLeftAnimation } from './slide-left.animation';
+import { UtilityService } from './utility.service';
+
+/** What the user is told when a screen's code cannot be loaded. */
+const UNREACHABLE = 'Unable to connect to server.';
 
 export interface PushOptions {
   /** "slide-left" over 200 ms, used from the programmes screen and the idea assignment. */
@@ -15,6 +20,8 @@ export interface PushOptions {
 export class AppNavigation {
   private readonly platform = inject(Platform);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly messageBox = inject(MessageBox);
+  private readonly utility = inject(UtilityService);
   private nav?: HTMLIonNavElement;
   private backKey?: Subscription;
 
@@ -30,16 +37,22 @@ export class AppNavigation {
     this.backKey = this.platform.backButton.subscribeWithPriority(0, () => this.backToPrevious());
   }
 
-  async setRoot(page: PageName, params?: object): Promise<void> {
-    await this.stack().setRoot(await PAGES[page](), params);
+  /** Makes the screen the only one on the stack; false when its code could not be loaded. */
+  async setRoot(page: PageName, params?: object): Promise<boolean> {
+    const screen = await this.load(page);
+    if (screen) await this.stack().setRoot(screen, params);
+    return screen !== undefined;
   }
 
-  async push(page: PageName, params?: object, options: PushOptions = {}): Promise<void> {
+  /** Shows the screen on top; false when its code could not be loaded. */
+  async push(page: PageName, params?: object, options: PushOptions = {}): Promise<boolean> {
     const navOptions =
       options.transition === 'slide-left'
         ? { animationBuilder: slideLeftAnimation, duration: 200 }
         : undefined;
-    await this.stack().push(await PAGES[page](), params, navOptions);
+    const screen = await this.load(page);
+    if (screen) await this.stack().push(screen, params, navOptions);
+    return screen !== undefined;
   }
 
   /** Starts loading a screen that is likely to be shown next, so that showing it waits less. */
@@ -65,6 +78,20 @@ export class AppNavigation {
     const stack = this.stack();
     if (await stack.canGoBack()) await stack.pop();
     else this.lifecycle.minimize();
+  }
+
+  /**
+   * A screen's code. In a browser it comes over the network when the screen is first shown; when
+   * that fails the user is told, nothing changes on screen, and the same tap tries again.
+   */
+  private async load(page: PageName): Promise<Type<unknown> | undefined> {
+    try {
+      return await PAGES[page]();
+    } catch {
+      this.utility.hideLoader();
+      await this.messageBox.show(UNREACHABLE);
+      return undefined;
+    }
   }
 
   private stack(): HTMLIonNavElement {

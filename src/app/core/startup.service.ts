@@ -79,7 +79,10 @@ export class StartupService {
   }
 
   async handleUpdate(updateRequired: boolean, isAndroid: boolean): Promise<void> {
-    if (!updateRequired) return this.session.checkSession();
+    if (!updateRequired) {
+      await this.session.checkSession();
+      return;
+    }
     void this.screen.hideSplash();
     const choice = await this.utility.askChoice({
       header: 'New update available',

@@ -149,6 +149,16 @@ describe('FeedbackSelectPage', () => {
     expect(navigation.calls.filter((call) => call.action === 'push')).toHaveLength(1);
   });
 
+  it('"Start" keeps the list, and can be tapped again, when the form could not be shown', async () => {
+    const { page } = await openList(tree([5, 6]));
+    navigation.stackLength = 3;
+    navigation.push.mockResolvedValueOnce(false);
+    await page.getAllFeedback();
+    expect(navigation.calls.filter((call) => call.action === 'removeIndex')).toEqual([]);
+    await page.getAllFeedback();
+    expect(navigation.push).toHaveBeenCalledTimes(2);
+  });
+
   it('"Start" without forms says so and goes back to the hub', async () => {
     const { page } = await openList(tree([]));
     await page.getAllFeedback();

@@ -115,8 +115,9 @@ export class FeedbackSelectPage implements OnInit {
       return;
     }
     this.starting = true;
+    let shown = false;
     try {
-      await this.navigation.push('RatingPage', {
+      shown = await this.navigation.push('RatingPage', {
         userid: this.userDetails()?.UserID,
         FeedbackIndex: this.feedbackIndex,
         FeedbackData: this.feedbacks(),
@@ -125,6 +126,7 @@ export class FeedbackSelectPage implements OnInit {
     } finally {
       this.starting = false;
     }
+    if (!shown) return;
     // Back from the rating screens leads to the hub: this list leaves the stack.
     await this.navigation.removeIndex((await this.navigation.length()) - 2);
   }
