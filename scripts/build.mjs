@@ -1,11 +1,16 @@
 // `npm run build`: production web build to www/ with the settings named by APP_SETTINGS, its
-// index.html carrying the content security policy made from the same settings.
+// index.html carrying the content security policy made from the same settings, and the service
+// worker's manifest made again afterwards so that it holds the hash of that index.html.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { writeDeployment } from './settings.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.mjs';
 import { NG, runBin } from './run.mjs';
 
-const INDEX = 'www/index.html';
+const WWW = 'www';
+const INDEX = `${WWW}/index.html`;
+const NGSW_CONFIG = 'node_modules/@angular/service-worker/ngsw-config.js';
+/** Built with the production configuration, which makes the service worker's manifest. */
+const production = !process.argv.slice(2).some((arg) => /^(-c|--configuration)(=|$)/.test(arg));
 
 let settings;
 try {
@@ -23,4 +28,7 @@ if (process.exitCode === 0) {
     console.error(`Content security policy: ${error.message}`);
     process.exitCode = 1;
   }
+}
+if (process.exitCode === 0 && production) {
+  process.exitCode = await runBin(NGSW_CONFIG, [WWW, 'ngsw-config.json']);
 }

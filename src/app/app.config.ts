@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonic } from './core/provide-ionic';
-import { providePlatform } from './platform/providers';
+import { provideAppFilesOffline, providePlatform } from './platform/providers';
 
 // Zoneless change detection is Angular's default: no zone.js is loaded.
 export const appConfig: ApplicationConfig = {
@@ -10,5 +10,6 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     provideHttpClient(withFetch()),
     ...providePlatform(),
+    provideAppFilesOffline(),
   ],
 };

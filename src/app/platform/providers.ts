@@ -1,4 +1,5 @@
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type, isDevMode } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BarcodeScanner, MlkitScanner, WebScanner } from './barcode-scanner';
@@ -36,4 +37,19 @@ const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Ty
 /** The implementations for where the app runs: on a device or in a browser. */
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
   return KINDS.map(([kind, device, web]) => ({ provide: kind, useClass: native ? device : web }));
+}
+
+/**
+ * In a browser, a production build keeps the app's own files in Angular's service worker, so that
+ * every screen opens without a network once the app has loaded once; backend and LMS requests
+ * always go to the network. A new build takes effect at the next start. On a device the files
+ * are part of the app.
+ */
+export function provideAppFilesOffline(
+  native = Capacitor.isNativePlatform(),
+): EnvironmentProviders {
+  return provideServiceWorker('ngsw-worker.js', {
+    enabled: !native && !isDevMode(),
+    registrationStrategy: 'registerWhenStable:30000',
+  });
 }

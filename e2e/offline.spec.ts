@@ -1,0 +1,106 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support/app';
+import { hubTitle, tile } from './support/programme-hub';
+import { resetStandin } from './support/standin';
+
+/** The demo user's running programme, with notices on the stand-in. */
+const PROGRAMME = 'Data Analytics for Business Decisions';
+
+test.beforeEach(async ({ request }) => resetStandin(request));
+
+/** Every uncaught error and unhandled rejection of the page, and every console error. */
+function recordErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
+  });
+  return errors;
+}
+
+const programmeCard = (page: Page) =>
+  page
+    .locator('section', { hasText: 'My Approved Programs' })
+    .locator('ion-card', { hasText: PROGRAMME });
+
+test.describe('with the app files kept by the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /** How many of the app's own files the build lists for the service worker to keep. */
+  const appFiles = (): number => {
+    const manifest = JSON.parse(readFileSync('www/ngsw.json', 'utf8')) as {
+      assetGroups: { name: string; urls: string[] }[];
+    };
+    return manifest.assetGroups.find((group) => group.name === 'app')!.urls.length;
+  };
+
+  /** The app's files the service worker holds so far. */
+  const keptFiles = (page: Page) =>
+    page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+      return name ? (await (await caches.open(name)).keys()).length : 0;
+    });
+
+  test('offline after the first load, screens never opened before open, with no error', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await expect.poll(() => keptFiles(page), { timeout: 20_000 }).toBe(appFiles());
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
+      /\/ngsw-worker\.js$/,
+    );
+    const errors = recordErrors(page);
+
+    await context.setOffline(true);
+    await programmeCard(page).click();
+    await expect(hubTitle(page)).toHaveText(PROGRAMME);
+    await tile(page, 'Notifications').click();
+    const notifications = page.locator('page-notifications');
+    await expect(notifications.locator('ion-title')).toHaveText('Notifications');
+    // The list itself is the backend's: it is not kept, so offline there is none.
+    await expect(notifications.getByText('No notifications available')).toBeVisible();
+
+    const unexpected = errors.filter(
+      (line) => line.startsWith('pageerror') || /dynamically imported module|Uncaught/.test(line),
+    );
+    expect(unexpected).toEqual([]);
+  });
+
+  test('no backend or LMS reply is kept', async ({ page }) => {
+    await signIn(page);
+    await expect.poll(() => keptFiles(page), { timeout: 20_000 }).toBe(appFiles());
+    const keptAddresses = await page.evaluate(async () => {
+      const addresses: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+      }
+      return addresses;
+    });
+    expect(keptAddresses.length).toBeGreaterThan(0);
+    expect(keptAddresses.filter((url) => /\/(api|lms|push)\//.test(url))).toEqual([]);
+  });
+});
+
+test('without kept files, a screen whose code cannot be loaded says so and opens on the next tap', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+
+  await context.setOffline(true);
+  await programmeCard(page).click();
+  await expect.poll(() => messages).toEqual(['Unable to connect to server.']);
+  await expect(page.locator('page-program-options')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await programmeCard(page).click();
+  await expect(hubTitle(page)).toHaveText(PROGRAMME);
+  expect(messages).toHaveLength(1);
+});
