@@ -104,6 +104,38 @@ test("today's passcode checks in; then Attendance is refused and Feedback allowe
   await expect(page.getByText(SUBMIT_FIRST)).toHaveCount(0);
 });
 
+test('a check-in that the backend already holds (its reply lost) opens Feedback', async ({
+  page,
+  request,
+}) => {
+  await openHub(page);
+  const statusQuery = async () =>
+    (await backendRequests(request)).find((entry) => entry.path === 'Master/GetAttendanceList');
+  await expect.poll(statusQuery).toBeTruthy();
+  const { UserID } = (await statusQuery())!.body as { UserID: number };
+  await openCheckIn(page);
+  // Recorded on the backend behind the hub's back, as when the reply to a check-in was lost.
+  const recorded = await request.post('/api/Master/AddAttendance', {
+    data: { UserID, ProgramID: 102, CreatedDate: new Date().toISOString().slice(0, 10) },
+  });
+  expect((await recorded.json()).ResultObject).toMatchObject({ States: 'YES' });
+  await submitPasscode(page, await todaysPasscode(page, PROGRAMME));
+  await expect(toast(page)).toContainText('Attendance already submitted for this day');
+  await expect
+    .poll(
+      async () =>
+        (await backendRequests(request)).filter(
+          (entry) => entry.path === 'Master/GetAttendanceList',
+        ).length,
+    )
+    .toBe(2);
+  // Nothing on screen shows when the hub has read the answer: a person taps Feedback until it opens.
+  await expect(async () => {
+    await tile(page, 'Feedback').click();
+    await expect(page.locator('page-feedback-select')).toHaveCount(1, { timeout: 1_000 });
+  }).toPass();
+});
+
 test('a wrong passcode returns to the hub, which reports it and records nothing', async ({
   page,
 }) => {
