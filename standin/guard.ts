@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /** The names under which a browser on this machine reaches a server bound to loopback. */
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
-/** Where state is changed: the admin page's forms and the test control routes. */
-const GUARDED_PREFIXES = ['/admin', '/__standin'];
+/** Where state is changed: the admin page's forms, the test control routes, the push sender. */
+const GUARDED_PREFIXES = ['/admin', '/__standin', '/push'];
 
 const READ_ONLY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 

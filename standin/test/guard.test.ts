@@ -64,7 +64,7 @@ describe('admin and control requests change nothing for another site', () => {
     });
   }
 
-  it('refuses the admin forms from another origin, and still lets it read', async () => {
+  it('refuses the admin forms and the push sender to another origin, and still lets it read', async () => {
     const cross = { host: OWN.host, origin: 'http://localhost:8080' };
     const approve = await app.inject({
       method: 'POST',
@@ -77,8 +77,17 @@ describe('admin and control requests change nothing for another site', () => {
       headers: cross,
       payload: { path: 'Master/GetVersion', fault: 'drop' },
     });
+    const push = await app.inject({
+      method: 'POST',
+      url: '/push/to-user',
+      headers: cross,
+      payload: { user: '1', title: 'Hi', custom_message: 'x' },
+    });
     const read = await app.inject({ method: 'GET', url: '/admin', headers: cross });
-    assert.deepEqual([approve.statusCode, fault.statusCode, read.statusCode], [403, 403, 200]);
+    assert.deepEqual(
+      [approve.statusCode, fault.statusCode, push.statusCode, read.statusCode],
+      [403, 403, 403, 200],
+    );
     const faults = await app.inject({ method: 'GET', url: '/__standin/faults' });
     assert.deepEqual(faults.json(), []);
   });
