@@ -89,7 +89,7 @@ export class AppNavigation {
       return await PAGES[page]();
     } catch {
       this.utility.hideLoader();
-      await this.messageBox.show(UNREACHABLE);
+      await this.messageBox.show(UNREACHABLE).catch(() => undefined);
       return undefined;
     }
   }
