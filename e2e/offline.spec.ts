@@ -59,8 +59,9 @@ test.describe('with the app files kept by the service worker', () => {
     await tile(page, 'Notifications').click();
     const notifications = page.locator('page-notifications');
     await expect(notifications.locator('ion-title')).toHaveText('Notifications');
-    // The list itself is the backend's: it is not kept, so offline there is none.
-    await expect(notifications.getByText('No notifications available')).toBeVisible();
+    // The list itself is the backend's: it is not kept, so offline it cannot be loaded.
+    await expect(notifications.getByText('Unable to connect to server.')).toBeVisible();
+    await expect(notifications.getByRole('button', { name: 'Try again' })).toBeVisible();
 
     const unexpected = errors.filter(
       (line) => line.startsWith('pageerror') || /dynamically imported module|Uncaught/.test(line),
