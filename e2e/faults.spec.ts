@@ -37,8 +37,9 @@ const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 const toasts = (page: Page) => page.locator('ion-toast');
 
+/** The newest overlay with that text: the one an earlier step showed may still be closing. */
 const expectOverlay = (page: Page, text: string) =>
-  expect(overlay(page).filter({ hasText: text })).toBeVisible();
+  expect(overlay(page).filter({ hasText: text }).last()).toBeVisible();
 
 /** Removes toasts of earlier steps, so that a row sees only what its own action shows. */
 const clearToasts = (page: Page) =>
