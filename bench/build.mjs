@@ -1,15 +1,13 @@
 // The benchmark's production build: the app built into its own folder with settings that point
 // at the benchmark's stand-in port, its index.html given the same content security policy as
-// `npm run build`. Runs under the end-to-end lock, because it rewrites the settings file that
-// every build compiles in; the file is put back before the lock is released.
-// Usage: flock /tmp/korvanta-e2e.lock node bench/build.mjs <output folder> <port>
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// `npm run build`. The settings go to the compiler with the build's own arguments, so this build
+// can run beside any other.
+// Usage: node bench/build.mjs <output folder> <port>
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentSecurityPolicy, withContentSecurityPolicy } from '../scripts/csp.mjs';
 import { NG, runBin } from '../scripts/run.mjs';
-import { writeDeployment } from '../scripts/settings.mjs';
-
-const GENERATED = 'src/app/core/deployment.generated.json';
+import { checkSettings, settingsArguments } from '../scripts/settings.mjs';
 
 /** The local settings with every address moved to the benchmark's port. */
 function benchSettings(port) {
@@ -20,45 +18,24 @@ function benchSettings(port) {
       ? value.replace(/^(http:\/\/127\.0\.0\.1):\d+\//, `$1:${port}/`)
       : value,
   ]);
-  return Object.fromEntries(moved);
-}
-
-/**
- * Unit-test and settings runs outside the lock write the settings file too; a build that took
- * the local settings instead of the benchmark's calls the wrong port, so it is built again.
- */
-function calledAddress(outputPath) {
-  const browser = join(outputPath, 'browser');
-  const main = readdirSync(browser).find((name) => /^main-.*\.js$/.test(name));
-  return /http:\/\/127\.0\.0\.1:(\d+)\/api\//.exec(readFileSync(join(browser, main), 'utf8'))?.[1];
+  return checkSettings(Object.fromEntries(moved), 'the benchmark settings');
 }
 
 export async function buildForBench(outputPath, port) {
-  for (let attempt = 1; attempt <= 3; attempt++) {
-    await buildOnce(outputPath, port);
-    if (calledAddress(outputPath) === String(port)) return;
-    console.error('The settings file changed during the build: building again.');
-  }
-  throw new Error(`the built app does not call port ${port}`);
-}
-
-async function buildOnce(outputPath, port) {
-  const settingsFile = join(outputPath, '..', 'bench-settings.json');
-  writeFileSync(settingsFile, JSON.stringify(benchSettings(port), null, 2));
-  const previous = readFileSync(GENERATED, 'utf8');
-  process.env.APP_SETTINGS = settingsFile;
-  try {
-    const settings = writeDeployment();
-    const code = await runBin(NG, ['build', '--output-path', outputPath, '--stats-json']);
-    if (code !== 0) throw new Error(`the build failed (exit code ${code})`);
-    const index = join(outputPath, 'browser', 'index.html');
-    writeFileSync(
-      index,
-      withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings)),
-    );
-  } finally {
-    writeFileSync(GENERATED, previous);
-  }
+  const settings = benchSettings(port);
+  const code = await runBin(NG, [
+    'build',
+    ...settingsArguments(settings),
+    '--output-path',
+    outputPath,
+    '--stats-json',
+  ]);
+  if (code !== 0) throw new Error(`the build failed (exit code ${code})`);
+  const index = join(outputPath, 'browser', 'index.html');
+  writeFileSync(
+    index,
+    withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings)),
+  );
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) {

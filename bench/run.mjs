@@ -22,7 +22,6 @@ const PORT = 4410;
 const DEBUG_PORT = 9410;
 const BASE = `http://127.0.0.1:${PORT}/`;
 const DELAY_MS = 150;
-const LOCK = '/tmp/korvanta-e2e.lock';
 const OUT = resolve('test-results/bench');
 const APP = join(OUT, 'app');
 const DB = join(OUT, 'bench.db');
@@ -105,8 +104,8 @@ const pick = (results, key) => results.map((result) => result[key]);
 
 mkdirSync(OUT, { recursive: true });
 if (!args.includes('--skip-build')) {
-  console.error('Building the app for the benchmark (waits for the end-to-end lock)...');
-  await exec('flock', [LOCK, process.execPath, 'bench/build.mjs', APP, String(PORT)]);
+  console.error('Building the app for the benchmark...');
+  await exec(process.execPath, ['bench/build.mjs', APP, String(PORT)]);
 }
 
 const signIn = signInDownload(APP);

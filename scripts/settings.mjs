@@ -1,10 +1,9 @@
 // Reads the deployment settings named by APP_SETTINGS (default settings/local.json), checks them
-// and writes what the app is built with: the settings plus the app version from package.json.
-import { readFileSync, writeFileSync } from 'node:fs';
+// and gives what the app is built with: the settings plus the app version from package.json,
+// handed to the compiler as the constant APP_SETTINGS. `npm run settings` checks the file alone.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import './check-node.mjs';
-
-const OUTPUT = 'src/app/core/deployment.generated.json';
 
 const absoluteAddress = (value) => {
   try {
@@ -63,16 +62,15 @@ export function readSettings(source = process.env.APP_SETTINGS || 'settings/loca
   return checkSettings(parsed, source);
 }
 
-export function writeDeployment() {
-  const settings = readSettings();
+/** The build's arguments that compile `settings` (and the app version) into the app. */
+export function settingsArguments(settings) {
   const { version } = JSON.parse(readFileSync('package.json', 'utf8'));
-  writeFileSync(OUTPUT, JSON.stringify({ ...settings, APP_VERSION: version }, null, 2) + '\n');
-  return settings;
+  return ['--define', `APP_SETTINGS=${JSON.stringify({ ...settings, APP_VERSION: version })}`];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
-    writeDeployment();
+    readSettings();
   } catch (error) {
     console.error(`Settings error: ${error.message}`);
     process.exit(1);

@@ -1,6 +1,8 @@
-import deployment from './deployment.generated.json';
-
-/** Deployment settings, checked and written by the build from the file named by APP_SETTINGS. */
+/**
+ * Deployment settings, checked by the build from the file named by APP_SETTINGS and handed to
+ * the compiler as the constant `APP_SETTINGS` (the build's `define` option), so that each build
+ * carries its own settings and no build writes a file that another one reads.
+ */
 export interface AppSettings {
   readonly APP_ID: string;
   readonly APP_NAME: string;
@@ -18,4 +20,6 @@ export interface AppSettings {
   readonly APP_VERSION: string;
 }
 
-export const SETTINGS: AppSettings = deployment as AppSettings;
+declare const APP_SETTINGS: AppSettings;
+
+export const SETTINGS: AppSettings = APP_SETTINGS;
