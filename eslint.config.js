@@ -24,6 +24,31 @@ const IONIC_ELEMENTS_DIRECTLY = [
   'src/app/account/login.page.ts',
 ];
 
+/** The feature folders: screens and their services. */
+const FEATURES = ['account', 'programs', 'attendance', 'feedback', 'messaging', 'learning'];
+/**
+ * Dependencies run one way: features use core/ and platform/, core/ uses platform/. The app's
+ * root files (app.config.ts, app.pages.ts) tie the layers together and are imported by none.
+ */
+const importsAbove = (above, layer) => {
+  const message = `${layer} depends on nothing above it: hand it what it needs through an injection token or an abstract class that the app's root provides.`;
+  const folders = above.join('|');
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: [...above.map((folder) => `../${folder}/*`), '../app.*'], message }] },
+    ],
+    // Loading a module on demand is an import too.
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `ImportExpression[source.value=/^\\.\\.\\/((${folders})\\/|app\\.)/]`,
+        message,
+      },
+    ],
+  };
+};
+
 export default tseslint.config(
   { ignores: ['www/', 'dist/', '.angular/', 'node_modules/', 'android/', 'ios/', 'test-results/'] },
   {
@@ -87,6 +112,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/app/core/**/*.ts'],
+    rules: importsAbove(FEATURES, 'core/'),
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    rules: importsAbove(['core', ...FEATURES], 'platform/'),
   },
   {
     files: ['src/**/*.html'],

@@ -1,6 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { SessionService } from './account/session.service';
+import { PAGES } from './app.pages';
 import { provideIonic } from './core/provide-ionic';
+import { SCREENS } from './core/screens';
+import { SETTINGS } from './core/settings';
+import { StartupSession } from './core/startup.service';
 import { provideAppFilesOffline, providePlatform } from './platform/providers';
 
 // Zoneless change detection is Angular's default: no zone.js is loaded.
@@ -9,7 +14,9 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
     provideHttpClient(withFetch()),
-    ...providePlatform(),
+    ...providePlatform(SETTINGS),
     provideAppFilesOffline(),
+    { provide: SCREENS, useValue: PAGES },
+    { provide: StartupSession, useExisting: SessionService },
   ],
 };

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { AppNavigation, PushOptions } from '../app/core/app-navigation.service';
 import { BackendId, UserDetails } from '../app/core/backend-records';
-import { PageName } from '../app/core/pages';
+import { PageName } from '../app/core/screens';
 import { ChoiceAlert, UtilityService, formatDisplayDate } from '../app/core/utility.service';
 
 export interface NavigationCall {

@@ -3,6 +3,7 @@ import { BackendId, Envelope, UserDetails } from '../core/backend-records';
 import { AppNavigation } from '../core/app-navigation.service';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
+import { StartupSession } from '../core/startup.service';
 import { UtilityService } from '../core/utility.service';
 import { CredentialStore } from '../platform/credential-store';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -32,7 +33,7 @@ export const isRejected = (reply: Envelope): boolean =>
 
 /** The stored session: silent re-sign-in at start, the stored user record, and sign-out. */
 @Injectable({ providedIn: 'root' })
-export class SessionService {
+export class SessionService implements StartupSession {
   private readonly network = inject(NetworkService);
   private readonly navigation = inject(AppNavigation);
   private readonly utility = inject(UtilityService);

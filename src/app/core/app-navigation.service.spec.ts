@@ -1,22 +1,29 @@
-import { Component } from '@angular/core';
+import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { MessageBox } from '../platform/message-box';
 import { FakeAppLifecycle, FakeMessageBox } from '../../testing/fake-platform';
 import { AppNavigation } from './app-navigation.service';
-import { PAGES } from './pages';
+import { SCREENS, ScreenRegistry } from './screens';
 import { UtilityService } from './utility.service';
 
 describe('AppNavigation', () => {
   let lifecycle: FakeAppLifecycle;
   let messageBox: FakeMessageBox;
+  /** The screens the stack is handed; a test makes the loads it needs fail or succeed. */
+  let screens: Partial<Record<keyof ScreenRegistry, () => Promise<Type<unknown>>>>;
   beforeEach(() => {
     lifecycle = new FakeAppLifecycle();
     messageBox = new FakeMessageBox();
+    screens = {
+      QuizOptionsPage: () => Promise.reject(new Error('not answered')),
+      ProgramsPage: () => Promise.reject(new Error('not answered')),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: AppLifecycle, useValue: lifecycle },
         { provide: MessageBox, useValue: messageBox },
+        { provide: SCREENS, useValue: screens },
       ],
     });
   });
@@ -25,7 +32,7 @@ describe('AppNavigation', () => {
     @Component({ selector: 'page-quiz-options', template: '' })
     class LoadedPage {}
     const load = vi
-      .spyOn(PAGES, 'QuizOptionsPage')
+      .spyOn(screens, 'QuizOptionsPage')
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValueOnce(LoadedPage as never);
     const hideLoader = vi.spyOn(TestBed.inject(UtilityService), 'hideLoader');
@@ -45,7 +52,7 @@ describe('AppNavigation', () => {
   });
 
   it('makes no screen the root when its code cannot be loaded', async () => {
-    vi.spyOn(PAGES, 'ProgramsPage').mockRejectedValueOnce(new TypeError('offline'));
+    vi.spyOn(screens, 'ProgramsPage').mockRejectedValueOnce(new TypeError('offline'));
     const navigation = TestBed.inject(AppNavigation);
     const nav = { setRoot: vi.fn(async () => true) };
     navigation.attach(nav as unknown as HTMLIonNavElement);

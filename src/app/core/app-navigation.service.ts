@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { MessageBox } from '../platform/message-box';
-import { PAGES, PageName } from './pages';
+import { PageName, SCREENS } from './screens';
 import { slideLeftAnimation } from './slide-left.animation';
 import { UtilityService } from './utility.service';
 
@@ -22,6 +22,7 @@ export class AppNavigation {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly messageBox = inject(MessageBox);
   private readonly utility = inject(UtilityService);
+  private readonly screens = inject(SCREENS);
   private nav?: HTMLIonNavElement;
   private backKey?: Subscription;
 
@@ -57,7 +58,7 @@ export class AppNavigation {
 
   /** Starts loading a screen that is likely to be shown next, so that showing it waits less. */
   preload(page: PageName): void {
-    void PAGES[page]().catch(() => undefined);
+    void this.screens[page]().catch(() => undefined);
   }
 
   async pop(): Promise<void> {
@@ -86,7 +87,7 @@ export class AppNavigation {
    */
   private async load(page: PageName): Promise<Type<unknown> | undefined> {
     try {
-      return await PAGES[page]();
+      return await this.screens[page]();
     } catch {
       this.utility.hideLoader();
       await this.messageBox.show(UNREACHABLE).catch(() => undefined);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
 import { WebAppLifecycle } from '../platform/app-lifecycle';
+import { PLATFORM_SETTINGS } from '../platform/platform-settings';
 import { AppNavigation } from './app-navigation.service';
 import { AppRoot } from './app-root';
 import { ScreenDelegate } from './screen-delegate';
@@ -51,7 +52,10 @@ describe('AppRoot', () => {
 
 describe('WebAppLifecycle', () => {
   it("reports the app's own version, is not Android, and stops on exit", async () => {
-    const lifecycle = new WebAppLifecycle();
+    TestBed.configureTestingModule({
+      providers: [WebAppLifecycle, { provide: PLATFORM_SETTINGS, useValue: SETTINGS }],
+    });
+    const lifecycle = TestBed.inject(WebAppLifecycle);
     await expect(lifecycle.installedVersion()).resolves.toBe(SETTINGS.APP_VERSION);
     expect(lifecycle.isAndroid()).toBe(false);
     lifecycle.exit();

@@ -18,8 +18,8 @@ import {
   PreTextStatus,
   SaveInformation,
   TestAttempt,
-} from '../learning/lms-records';
-import { attemptsOf, courseContents, statusReply, tokenOf } from '../learning/lms-replies';
+} from './lms-records';
+import { attemptsOf, courseContents, statusReply, tokenOf } from './lms-replies';
 
 export interface RequestOptions {
   headers?: Record<string, string>;

@@ -9,8 +9,7 @@ import {
   settles,
 } from '../../testing/reply-arbitraries';
 import { underReplies } from '../../testing/screen-under-replies';
-import { SessionService } from '../account/session.service';
-import { StartupService } from './startup.service';
+import { StartupService, StartupSession } from './startup.service';
 
 const VERSIONS = {
   StatusCode: 200,
@@ -25,7 +24,7 @@ describe('StartupService version gate on generated replies', () => {
     'either compares versions or shows the server failure and exits',
     async () => {
       const test = await underReplies({
-        providers: [{ provide: SessionService, useValue: { checkSession: vi.fn() } }],
+        providers: [{ provide: StartupSession, useValue: { checkSession: vi.fn() } }],
       });
       let outcome: Outcome = { failure: null };
       fakeTransport(test.network, () => outcome);

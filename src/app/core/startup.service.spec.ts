@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
-import { SessionService } from '../account/session.service';
 import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
 import { FakeUtility, fakeScreenServices } from '../../testing/fake-screen-services';
 import { VersionEntry } from './backend-records';
 import { NetworkService } from './network.service';
 import { SETTINGS } from './settings';
-import { StartupService } from './startup.service';
+import { StartupService, StartupSession } from './startup.service';
 
 const NO_NETWORK = {
   header: 'No Network!',
@@ -44,7 +43,7 @@ describe('StartupService', () => {
         ...screens.providers,
         { provide: Platform, useValue: { ready: async () => 'dom' } },
         { provide: NetworkService, useValue: { checkUpdate } },
-        { provide: SessionService, useValue: { checkSession, preloadFirstScreen } },
+        { provide: StartupSession, useValue: { checkSession, preloadFirstScreen } },
       ],
     });
     startup = TestBed.inject(StartupService);

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { SessionService } from '../account/session.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceScreen } from '../platform/device-screen';
 import { ExternalBrowser } from '../platform/external-browser';
@@ -13,6 +12,20 @@ import { installedVersionNumber, isUpdateRequired, publishedVersionNumber } from
 
 const SERVER_FAILURE = 'Unable to connect to server. Please try after some time.';
 
+/**
+ * The stored session as start-up uses it. The app's root binds it to the account's session, so
+ * that start-up depends on no screen or feature.
+ */
+export abstract class StartupSession {
+  /** Starts loading the screen that start-up will most likely open, while the checks run. */
+  abstract preloadFirstScreen(): Promise<void>;
+  /**
+   * Signs in again with the stored credentials and makes the first screen the root; false when
+   * that screen could not be shown.
+   */
+  abstract checkSession(): Promise<boolean>;
+}
+
 /** Start-up: platform, status bar, orientation, the network check and the version gate. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -24,7 +37,7 @@ export class StartupService {
   private readonly browser = inject(ExternalBrowser);
   private readonly network = inject(NetworkService);
   private readonly utility = inject(UtilityService);
-  private readonly session = inject(SessionService);
+  private readonly session = inject(StartupSession);
 
   async run(): Promise<void> {
     await this.platform.ready();

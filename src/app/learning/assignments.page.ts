@@ -16,10 +16,11 @@ import { BackendId } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
 import { Program } from '../core/program';
 import { SETTINGS } from '../core/settings';
+import { ContactEntry } from '../core/lms-records';
+import { isEqualTo, isPresent } from '../core/lms-replies';
 import { UtilityService } from '../core/utility.service';
 import { BrowserWindowSettings, InAppBrowser } from '../platform/in-app-browser';
-import { ContactEntry } from './lms-records';
-import { isEndOfTest, isEqualTo, isPresent, linkToOpen } from './lms-rules';
+import { isEndOfTest, linkToOpen } from './lms-rules';
 import { LmsCredentials, LmsSessionService } from './lms-session.service';
 
 /** The LMS's answer that sends the participant to the idea form. */

@@ -17,7 +17,7 @@ import { BackendId, recordsIn } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
 import { Program } from '../core/program';
 import { ExternalBrowser } from '../platform/external-browser';
-import { CourseFile, CourseTopic } from './lms-records';
+import { CourseFile, CourseTopic } from '../core/lms-records';
 import { linkToOpen } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';

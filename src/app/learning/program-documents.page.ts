@@ -14,7 +14,7 @@ import { recordsIn } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
 import { Program } from '../core/program';
 import { ExternalBrowser } from '../platform/external-browser';
-import { CourseFile } from './lms-records';
+import { CourseFile } from '../core/lms-records';
 import { linkToOpen } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';

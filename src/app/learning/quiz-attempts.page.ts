@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NetworkService } from '../core/network.service';
-import { CourseTest, TestAttempt } from './lms-records';
+import { CourseTest, TestAttempt } from '../core/lms-records';
 import { BackButtonComponent } from '../core/back-button.component';
 import { LoadState } from '../core/load-state';
 import { LoadStateComponent } from '../core/load-state.component';

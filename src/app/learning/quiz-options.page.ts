@@ -18,7 +18,7 @@ import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
 import { UtilityService } from '../core/utility.service';
 import { BrowserWindowSettings, InAppBrowser } from '../platform/in-app-browser';
-import { CourseTest } from './lms-records';
+import { CourseTest } from '../core/lms-records';
 import { linkToOpen } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';

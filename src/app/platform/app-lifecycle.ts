@@ -1,7 +1,7 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { SETTINGS } from '../core/settings';
+import { PLATFORM_SETTINGS } from './platform-settings';
 
 /** The installed app's version, its platform, and leaving the app. */
 export abstract class AppLifecycle {
@@ -38,8 +38,10 @@ export class CapacitorAppLifecycle extends AppLifecycle {
 /** In a browser the installed version is the app's own, and the platform is not Android. */
 @Injectable()
 export class WebAppLifecycle extends AppLifecycle {
+  private readonly version = inject(PLATFORM_SETTINGS).APP_VERSION;
+
   async installedVersion(): Promise<string> {
-    return SETTINGS.APP_VERSION;
+    return this.version;
   }
 
   isAndroid(): boolean {

@@ -16,7 +16,13 @@ import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { CapacitorMessageBox, MessageBox, WebMessageBox } from './message-box';
 import { CapacitorNetworkInfo, NetworkInfo, WebNetworkInfo } from './network-info';
 import { CapacitorLocalNotifier, LocalNotifier, WebLocalNotifier } from './local-notifier';
-import { BrowserPushMessaging, DevicePushMessaging, PushMessaging } from './push-messaging';
+import { PLATFORM_SETTINGS, PlatformSettings } from './platform-settings';
+import {
+  FirebasePushMessaging,
+  PushMessaging,
+  StandinPushMessaging,
+  UnavailablePushMessaging,
+} from './push-messaging';
 
 /** Each device service with its device implementation and its browser implementation. */
 const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Type<object>][] = [
@@ -30,13 +36,28 @@ const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Ty
   [InAppBrowser, CordovaInAppBrowser, WebInAppBrowser],
   [DiagnosticLog, ConsoleDiagnosticLog, ConsoleDiagnosticLog],
   [BarcodeScanner, MlkitScanner, WebScanner],
-  [PushMessaging, DevicePushMessaging, BrowserPushMessaging],
   [LocalNotifier, CapacitorLocalNotifier, WebLocalNotifier],
 ];
 
-/** The implementations for where the app runs: on a device or in a browser. */
-export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
-  return KINDS.map(([kind, device, web]) => ({ provide: kind, useClass: native ? device : web }));
+/** The push service: the stand-in's channel where the deployment chose it, else Firebase's. */
+const pushMessaging = (settings: PlatformSettings, native: boolean): Type<PushMessaging> => {
+  if (settings.PUSH_PROVIDER === 'standin') return StandinPushMessaging;
+  return native ? FirebasePushMessaging : UnavailablePushMessaging;
+};
+
+/**
+ * The implementations for where the app runs, on a device or in a browser, with the deployment
+ * settings they read.
+ */
+export function providePlatform(
+  settings: PlatformSettings,
+  native = Capacitor.isNativePlatform(),
+): Provider[] {
+  return [
+    { provide: PLATFORM_SETTINGS, useValue: settings },
+    { provide: PushMessaging, useClass: pushMessaging(settings, native) },
+    ...KINDS.map(([kind, device, web]) => ({ provide: kind, useClass: native ? device : web })),
+  ];
 }
 
 /**

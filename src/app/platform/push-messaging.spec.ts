@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore } from '../../testing/fake-platform';
-import { SETTINGS } from '../core/settings';
 import { KeyValueStore } from './key-value-store';
+import { PLATFORM_SETTINGS, PlatformSettings } from './platform-settings';
 import { PushMessage, StandinPushMessaging, pushMessage } from './push-messaging';
 import { settle } from '../../testing/screen-test';
 
@@ -32,6 +32,11 @@ class StubEventSource {
 const open = () => StubEventSource.opened.filter((stream) => !stream.closed);
 
 describe('StandinPushMessaging', () => {
+  const settings: PlatformSettings = {
+    APP_VERSION: '1.0.0',
+    URL: 'http://127.0.0.1:4400/api/',
+    PUSH_PROVIDER: 'standin',
+  };
   let push: StandinPushMessaging;
   let store: FakeKeyValueStore;
 
@@ -40,7 +45,11 @@ describe('StandinPushMessaging', () => {
     vi.stubGlobal('EventSource', StubEventSource);
     store = new FakeKeyValueStore();
     TestBed.configureTestingModule({
-      providers: [StandinPushMessaging, { provide: KeyValueStore, useValue: store }],
+      providers: [
+        StandinPushMessaging,
+        { provide: KeyValueStore, useValue: store },
+        { provide: PLATFORM_SETTINGS, useValue: settings },
+      ],
     });
     push = TestBed.inject(StandinPushMessaging);
   });
@@ -61,7 +70,7 @@ describe('StandinPushMessaging', () => {
     push.onTokenRefresh(() => undefined);
     await settle();
     const token = await push.currentToken();
-    const channel = new URL('../push/', SETTINGS.URL).href;
+    const channel = new URL('../push/', settings.URL).href;
     expect(open().map((stream) => stream.url)).toEqual([`${channel}stream?token=${token}`]);
 
     open()[0]!.emit('push', JSON.stringify({ title: 'Room change', custom_message: 'Room 4' }));

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { SETTINGS } from '../core/settings';
 import { KeyValueStore } from './key-value-store';
+import { PLATFORM_SETTINGS } from './platform-settings';
 
 /** A push message as the app sees it: the backend's two data fields and how it arrived. */
 export interface PushMessage {
@@ -96,7 +96,7 @@ function newInstallationToken(): string {
 @Injectable()
 export class StandinPushMessaging extends PushMessaging {
   private readonly store = inject(KeyValueStore);
-  private readonly channel = new URL('../push/', SETTINGS.URL).href;
+  private readonly channel = new URL('../push/', inject(PLATFORM_SETTINGS).URL).href;
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
   private readonly refreshListeners = new Set<(token: string) => void>();
   private stream?: EventSource;
@@ -177,8 +177,3 @@ export class UnavailablePushMessaging extends PushMessaging {
     return { stop: () => undefined };
   }
 }
-
-const usesStandin = SETTINGS.PUSH_PROVIDER === 'standin';
-/** The push service of a device build and of a browser build, by the deployment's choice. */
-export const DevicePushMessaging = usesStandin ? StandinPushMessaging : FirebasePushMessaging;
-export const BrowserPushMessaging = usesStandin ? StandinPushMessaging : UnavailablePushMessaging;

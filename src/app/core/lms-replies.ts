@@ -1,6 +1,18 @@
-import { recordsIn } from '../core/backend-records';
-import { isEqualTo, isNonNull } from './lms-rules';
+import { recordsIn } from './backend-records';
 import { IdeaSaveReply, PreTextStatus, TestAttempt } from './lms-records';
+
+/** How the LMS's replies are read: numbers may come as their digits in text. */
+
+/** The number, or the same digits as text. */
+export const isEqualTo = (value: unknown, expected: number): boolean =>
+  (typeof value === 'number' || typeof value === 'string') && String(value) === String(expected);
+
+/** Exists and is not null, false, 0 or the empty text. */
+export const isPresent = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+
+/** Exists and is not null; an empty text or list counts. */
+export const isNonNull = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** A reply that arrived but does not hold what the LMS operation completes with. */
 export class LmsReplyError extends Error {
