@@ -126,7 +126,7 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
-    files: ['standin/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    files: ['standin/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.mjs'],
     extends: [...tseslint.configs.recommended],
   },
 );

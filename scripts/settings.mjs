@@ -18,7 +18,10 @@ const text = (value) => typeof value === 'string' && value.trim() !== '';
 const RULES = {
   APP_ID: [(v) => /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(v), 'a reverse-domain app id'],
   APP_NAME: [text, 'a non-empty text'],
-  URL: [(v) => absoluteAddress(v) && new URL(v).pathname.endsWith('api/'), 'an absolute address whose path ends in "api/"'],
+  URL: [
+    (v) => absoluteAddress(v) && new URL(v).pathname.endsWith('api/'),
+    'an absolute address whose path ends in "api/"',
+  ],
   PHP: [(v) => absoluteAddress(v) && v.endsWith('/'), 'an absolute address ending in "/"'],
   VELD: [absoluteAddress, 'an absolute address'],
   VELD_CONTACT: [absoluteAddress, 'an absolute address'],
@@ -36,9 +39,12 @@ export function checkSettings(settings, source) {
     throw new Error(`${source}: the settings must be one JSON object`);
   }
   for (const [key, [valid, meaning]] of Object.entries(RULES)) {
-    if (!(key in settings)) throw new Error(`${source}: the setting ${key} is missing (${meaning})`);
+    if (!(key in settings))
+      throw new Error(`${source}: the setting ${key} is missing (${meaning})`);
     if (typeof settings[key] !== 'string' || !valid(settings[key])) {
-      throw new Error(`${source}: the setting ${key} must be ${meaning}, not ${JSON.stringify(settings[key])}`);
+      throw new Error(
+        `${source}: the setting ${key} must be ${meaning}, not ${JSON.stringify(settings[key])}`,
+      );
     }
   }
   const unknown = Object.keys(settings).filter((key) => !(key in RULES));

@@ -14,7 +14,9 @@ const standin = spawn(process.execPath, ['standin/main.ts'], {
 standin.on('spawn', () =>
   setTimeout(() => {
     console.log(`\n  Korvanta Training App: http://127.0.0.1:${port}/`);
-    console.log('  Demo sign-in: Token No kt1001, Password Korvanta@123 (kt1002 has no programmes)');
+    console.log(
+      '  Demo sign-in: Token No kt1001, Password Korvanta@123 (kt1002 has no programmes)',
+    );
     console.log(`  Stand-in admin page: http://127.0.0.1:${port}/admin\n  Ctrl-C stops.\n`);
   }, 500),
 );

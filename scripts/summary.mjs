@@ -9,15 +9,21 @@ function junitCounts(text) {
 }
 
 const REPORTS = {
-  unit: ['test-results/unit.json', (text) => {
-    const report = JSON.parse(text); // vitest json reporter
-    return [report.numPassedTests, report.numFailedTests];
-  }],
+  unit: [
+    'test-results/unit.json',
+    (text) => {
+      const report = JSON.parse(text); // vitest json reporter
+      return [report.numPassedTests, report.numFailedTests];
+    },
+  ],
   standin: ['test-results/standin.xml', junitCounts],
-  e2e: ['test-results/e2e.json', (text) => {
-    const { stats } = JSON.parse(text); // playwright json reporter
-    return [stats.expected + stats.flaky, stats.unexpected];
-  }],
+  e2e: [
+    'test-results/e2e.json',
+    (text) => {
+      const { stats } = JSON.parse(text); // playwright json reporter
+      return [stats.expected + stats.flaky, stats.unexpected];
+    },
+  ],
   native: ['test-results/native.xml', junitCounts],
 };
 

@@ -9,7 +9,11 @@ import './check-node.mjs';
 
 const steps = [
   ['lint', 'npm', ['run', 'lint', '--silent']],
-  ['type checks of the stand-in, bench and end-to-end tests', 'npm', ['run', 'typecheck', '--silent']],
+  [
+    'type checks of the stand-in, bench and end-to-end tests',
+    'npm',
+    ['run', 'typecheck', '--silent'],
+  ],
   ['unit tests', 'npm', ['run', 'test:unit', '--silent']],
   ['stand-in tests', 'npm', ['run', 'test:standin', '--silent']],
   ['production build', 'npm', ['run', 'build', '--silent']],
@@ -23,7 +27,9 @@ for (const [name, command, args] of steps) {
   const started = Date.now();
   console.log(`\n[test] ${name}`);
   const code = await run(command, args);
-  console.log(`[test] ${name}: ${code === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `[test] ${name}: ${code === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   if (code !== 0) failedSteps.push(name);
 }
 if (failedSteps.length) console.log(`[test] failed steps: ${failedSteps.join(', ')}`);

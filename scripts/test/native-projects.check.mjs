@@ -55,7 +55,11 @@ test('Android keeps the app data out of every backup and device transfer', () =>
     const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
     assert.ok(body, `${section} rules`);
     const excluded = [...body.matchAll(/<exclude domain="([a-z_]+)"\s*\/>/g)].map((m) => m[1]);
-    assert.deepEqual(excluded.sort(), ['database', 'external', 'file', 'root', 'sharedpref'], section);
+    assert.deepEqual(
+      excluded.sort(),
+      ['database', 'external', 'file', 'root', 'sharedpref'],
+      section,
+    );
   }
 });
 
