@@ -62,11 +62,11 @@ export class FeedbackSelectPage implements OnInit {
   readonly allFormSubmitData: FeedbackSubmission[] = [];
   readonly feedbackIndex = 0;
 
+  private starting = false;
+
   ngOnInit(): void {
     void this.getMasters(this.userid(), this.programid());
   }
-
-  private starting = false;
 
   async getMasters(
     userId: BackendId | undefined,

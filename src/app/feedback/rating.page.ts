@@ -80,13 +80,20 @@ export class RatingPage implements OnInit {
   readonly FeedbackIndex = input(0);
   readonly SubmitData = input<FeedbackSubmission[]>([]);
 
-  Feedback?: Feedback;
+  protected Feedback?: Feedback;
   MCQQuestionsList: Question[] = [];
   SubjectiveQuestionsList: Question[] = [];
   AnswerList: Answer[] = [];
   allFormSubmitData: FeedbackSubmission[] = [];
   submitPromises: Promise<unknown>[] = [];
   private readonly drawn = new DrawnCount(QUESTIONS_PER_STEP);
+  /** Where this form's submission sits in the collected list, once it is there. */
+  private collectedAt?: number;
+  /** Submissions the backend has accepted, and those whose request is still under way. */
+  private readonly accepted = new WeakSet<FeedbackSubmission>();
+  private readonly sending = new WeakMap<FeedbackSubmission, Promise<unknown>>();
+  /** A tap on "Submit Feedback" is under way: a second tap meanwhile is ignored. */
+  private submitting = false;
 
   /** The questions drawn now, multiple-choice ones first: a long form is drawn as it is scrolled. */
   protected drawnQuestions(): { choice: Question[]; text: Question[]; all: boolean } {
@@ -102,13 +109,6 @@ export class RatingPage implements OnInit {
   protected showMoreQuestions(event: InfiniteScrollCustomEvent): void {
     this.drawn.more(event);
   }
-  /** Where this form's submission sits in the collected list, once it is there. */
-  private collectedAt?: number;
-  /** Submissions the backend has accepted, and those whose request is still under way. */
-  private readonly accepted = new WeakSet<FeedbackSubmission>();
-  private readonly sending = new WeakMap<FeedbackSubmission, Promise<unknown>>();
-  /** A tap on "Submit Feedback" is under way: a second tap meanwhile is ignored. */
-  private submitting = false;
 
   ngOnInit(): void {
     this.Feedback = this.FeedbackData()[this.FeedbackIndex()];

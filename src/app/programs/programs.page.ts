@@ -160,19 +160,19 @@ export class ProgramsPage implements OnInit {
     this.drawn.more(event);
   }
 
-  showPendingToast(_program: Program): void {
+  protected showPendingToast(_program: Program): void {
     this.utility.showToast(Constants.MSGS.PROGRAM_PENDING);
   }
 
-  gotoOptions(program: Program): void {
+  protected gotoOptions(program: Program): void {
     void this.navigation.push('ProgramOptionsPage', { program }, { transition: 'slide-left' });
   }
 
-  gotoFormSubmission(program: Program): void {
+  protected gotoFormSubmission(program: Program): void {
     void this.navigation.push('ApplicationFormPage', { program }, { transition: 'slide-left' });
   }
 
-  gotoDocPages(program: Program): void {
+  protected gotoDocPages(program: Program): void {
     void this.navigation.push('ProgramDocumentsPage', { program }, { transition: 'slide-left' });
   }
 
