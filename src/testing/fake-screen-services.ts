@@ -12,8 +12,12 @@ export interface NavigationCall {
   index?: number;
 }
 
-/** Records what screens ask of the navigation stack. */
-export class FakeNavigation {
+/**
+ * Records what screens ask of the navigation stack. It keeps to the public shape of
+ * AppNavigation (all but `attach`, which only the root view calls), so that a changed
+ * signature there breaks this fake too.
+ */
+export class FakeNavigation implements Omit<AppNavigation, 'attach'> {
   readonly calls: NavigationCall[] = [];
   stackLength = 1;
   setRoot = vi.fn(async (page: PageName, params?: object) => {
@@ -39,8 +43,11 @@ export class FakeNavigation {
   }
 }
 
-/** Records alerts, toasts and the overlay; `answer` decides what choice alerts return. */
-export class FakeUtility {
+/**
+ * Records alerts, toasts and the overlay; `answers` decide what choice alerts return. It keeps
+ * to the public shape of UtilityService, so that a changed signature there breaks this fake too.
+ */
+export class FakeUtility implements Pick<UtilityService, keyof UtilityService> {
   readonly alerts: { title: string; subtitle: string }[] = [];
   readonly choices: ChoiceAlert[] = [];
   readonly toasts: string[] = [];

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform, FakePlatform } from '../../testing/fake-platform';
 import { fakeScreenServices, FakeUtility } from '../../testing/fake-screen-services';
+import { settle } from '../../testing/screen-test';
 import { Constants } from '../core/constants';
 import { Program, toProgram } from '../core/program';
 import { CheckInService, attendanceDate } from './check-in.service';
@@ -57,7 +58,6 @@ describe('CheckInService', () => {
 
   const pending = (value: unknown) => fakes.store.set(Constants.STORAGE.QR_CODE, value);
   const recordingRequest = () => http.expectOne(BASE + 'Master/AddAttendance');
-  const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve));
 
   describe('completePending', () => {
     it.each([
@@ -66,7 +66,7 @@ describe('CheckInService', () => {
     ])('records attendance for %s', async (_case, value) => {
       await pending(value);
       const outcome = service.completePending(PROGRAM, 7);
-      await flushMicrotasks();
+      await settle();
       const request = recordingRequest();
       expect(request.request.body).toEqual({
         UserID: 7,
@@ -97,7 +97,7 @@ describe('CheckInService', () => {
     it('clears the key as soon as the recording has started, before it answers', async () => {
       await pending('102');
       const outcome = service.completePending(PROGRAM, 7);
-      await flushMicrotasks();
+      await settle();
       expect(fakes.store.peek(Constants.STORAGE.QR_CODE)).toBeNull();
       recordingRequest().flush({ ResultObject: { States: 'YES' } });
       await outcome;
@@ -148,7 +148,7 @@ describe('CheckInService', () => {
     ])('after %s', async (_case, reply, recorded, message) => {
       await pending('102');
       const outcome = service.completePending(PROGRAM, 7);
-      await flushMicrotasks();
+      await settle();
       recordingRequest().flush(reply);
       await expect(outcome).resolves.toBe(recorded);
       expect(utility.toasts).toEqual([message]);
@@ -158,7 +158,7 @@ describe('CheckInService', () => {
     it('reports a failed recording and leaves the key cleared', async () => {
       await pending('102');
       const outcome = service.completePending(PROGRAM, 7);
-      await flushMicrotasks();
+      await settle();
       recordingRequest().flush('down', { status: 503, statusText: 'Unavailable' });
       await expect(outcome).resolves.toBe('failed');
       expect(utility.toasts).toEqual([MSGS.ATTENDANCE_FAILURE]);

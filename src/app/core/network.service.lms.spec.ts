@@ -29,7 +29,7 @@ describe('NetworkService LMS operations', () => {
 
   afterEach(() => http.verify());
 
-  async function settle<T>(operation: Promise<T>, url: string, reply: unknown) {
+  async function answer<T>(operation: Promise<T>, url: string, reply: unknown) {
     const request = http.expectOne(url);
     request.flush(reply as object | null);
     return operation.then(
@@ -123,7 +123,7 @@ describe('NetworkService LMS operations', () => {
       ],
     ],
   ])('%s posts its fields, in order, as a form body', async (_name, call, url, fields) => {
-    const { request } = await settle(call() as Promise<unknown>, url, {});
+    const { request } = await answer(call() as Promise<unknown>, url, {});
     expect(request.method).toBe('POST');
     expect(request.urlWithParams).toBe(url);
     expect(request.headers.keys()).toEqual(['Content-Type']);
@@ -132,13 +132,13 @@ describe('NetworkService LMS operations', () => {
   });
 
   it('percent-encodes a Base64 password so that it arrives unchanged', async () => {
-    const { request } = await settle(network.getToken('ab12', 'Pz8+Pw=='), TOKEN_URL, {});
+    const { request } = await answer(network.getToken('ab12', 'Pz8+Pw=='), TOKEN_URL, {});
     expect(request.body).toBe('username=ab12&password=Pz8%2BPw%3D%3D&service=moodle_mobile_app');
   });
 
   it('sends a recommendation with the contacts as compact JSON, members in order', async () => {
     const contacts = [{ name: 'Ravi' }, {}, { name: '', 'email/token': 'kt7@x.example' }];
-    const { request } = await settle(
+    const { request } = await answer(
       network.getAssignURL('tk', 12, '', '', 'Yes', contacts, 1),
       SERVER_URL,
       { StatusCode: 200 },
@@ -159,7 +159,7 @@ describe('NetworkService LMS operations', () => {
     [{ token: null }, { ok: false }],
     [{ error: 'Invalid login, please try again', errorcode: 'invalidlogin' }, { ok: false }],
   ])('getToken with %j', async (reply, expected) => {
-    expect(await settle(network.getToken('a', 'b'), TOKEN_URL, reply)).toMatchObject(expected);
+    expect(await answer(network.getToken('a', 'b'), TOKEN_URL, reply)).toMatchObject(expected);
   });
 
   const TOPICS = [{ name: 'Week 1', files: [] }];
@@ -181,8 +181,8 @@ describe('NetworkService LMS operations', () => {
     ['an object', { StatusCode: 200, coursescontents: TOPICS }, { ok: false }],
     ['the LMS error object', ERROR_OBJECT, { ok: false }],
   ])('getDocuments and getQuizList with %s', async (_case, reply, expected) => {
-    expect(await settle(network.getDocuments('tk', 1), SERVER_URL, reply)).toMatchObject(expected);
-    expect(await settle(network.getQuizList('tk', 1), SERVER_URL, reply)).toMatchObject(expected);
+    expect(await answer(network.getDocuments('tk', 1), SERVER_URL, reply)).toMatchObject(expected);
+    expect(await answer(network.getQuizList('tk', 1), SERVER_URL, reply)).toMatchObject(expected);
   });
 
   it.each([
@@ -194,11 +194,11 @@ describe('NetworkService LMS operations', () => {
     [{ attempts: null }, { ok: false }],
     [ERROR_OBJECT, { ok: false }],
   ])('getAttempts with %j', async (reply, expected) => {
-    expect(await settle(network.getAttempts(1, 'tk'), SERVER_URL, reply)).toMatchObject(expected);
+    expect(await answer(network.getAttempts(1, 'tk'), SERVER_URL, reply)).toMatchObject(expected);
   });
 
   it('getPreDoc takes any reply, the LMS error object included', async () => {
-    expect(await settle(network.getPreDoc('tk', 1), SERVER_URL, ERROR_OBJECT)).toMatchObject({
+    expect(await answer(network.getPreDoc('tk', 1), SERVER_URL, ERROR_OBJECT)).toMatchObject({
       ok: true,
       value: ERROR_OBJECT,
     });
@@ -210,8 +210,8 @@ describe('NetworkService LMS operations', () => {
     [{ StatusCode: 400, ResultObject: 'x' }, false],
     [ERROR_OBJECT, false],
   ])('the custom functions with %j succeed: %s', async (reply, succeeds) => {
-    const status = await settle(network.getPreTextStatus('tk', 1, 2, 3), SERVER_URL, reply);
-    const save = await settle(
+    const status = await answer(network.getPreTextStatus('tk', 1, 2, 3), SERVER_URL, reply);
+    const save = await answer(
       network.getAssignURL('tk', 1, 'p', 'i', '', '', 0),
       SERVER_URL,
       reply,

@@ -20,8 +20,8 @@ describe('NetworkService', () => {
 
   afterEach(() => http.verify());
 
-  /** Answers the one pending request and returns how the operation settled. */
-  async function settle<T>(operation: Promise<T>, path: string, reply: unknown) {
+  /** Answers the one pending request and returns how the operation ended. */
+  async function answer<T>(operation: Promise<T>, path: string, reply: unknown) {
     const request = http.expectOne(BASE + path);
     request.flush(reply as object | null);
     return operation.then(
@@ -87,7 +87,7 @@ describe('NetworkService', () => {
       { UserID: 7, ProgramID: 31 },
     ],
   ])('%s posts exactly its fields with the one JSON header', async (_name, call, path, body) => {
-    const result = await settle(call() as Promise<unknown>, path, {
+    const result = await answer(call() as Promise<unknown>, path, {
       StatusCode: '200',
       ResultObject: [{}],
     });
@@ -115,7 +115,7 @@ describe('NetworkService', () => {
     ['no list', { StatusCode: '200' }, false],
     ['list as empty text', { StatusCode: '200', ResultObject: '' }, false],
   ])('checkUpdate with %s', async (_case, reply, succeeds) => {
-    const result = await settle(network.checkUpdate(), 'Master/GetVersion', reply);
+    const result = await answer(network.checkUpdate(), 'Master/GetVersion', reply);
     expect(result.ok).toBe(succeeds);
   });
 
@@ -129,7 +129,7 @@ describe('NetworkService', () => {
     ['no ResultObject', { StatusCode: '200' }, { ok: false }],
     ['null ResultObject', { ResultObject: null }, { ok: false }],
   ])('getUserProfile with %s', async (_case, reply, expected) => {
-    const result = await settle(network.getUserProfile(7), 'Master/GetpersonalDeatails', reply);
+    const result = await answer(network.getUserProfile(7), 'Master/GetpersonalDeatails', reply);
     expect(result).toMatchObject(expected);
   });
 
@@ -139,7 +139,7 @@ describe('NetworkService', () => {
     ['no ResultObject', {}, { ok: false }],
     ['the empty text', { ResultObject: '' }, { ok: false }],
   ])('getAttendance with %s', async (_case, reply, expected) => {
-    const result = await settle(
+    const result = await answer(
       network.getAttendance(7, 31, '2026-12-22'),
       'Master/GetAttendanceList',
       reply,
@@ -161,7 +161,7 @@ describe('NetworkService', () => {
     ['the empty text as status', { StatusCode: '' }, false],
     ['a record as status', { StatusCode: { toString: '' } }, false],
   ])('submitFeedback with %s is accepted: %s', async (_case, reply, accepted) => {
-    const result = await settle(
+    const result = await answer(
       network.submitFeedback({ FeedbackID: 3 }),
       'Master/AnswerSubmit',
       reply,
@@ -178,7 +178,7 @@ describe('NetworkService', () => {
     ],
     ['updateFCM', () => network.updateFCM(7, 'tok'), 'Master/FCMUpdateToken'],
   ])('%s completes with an absent ResultObject instead of failing', async (_name, call, path) => {
-    const result = await settle(call() as Promise<unknown>, path, { StatusCode: '200' });
+    const result = await answer(call() as Promise<unknown>, path, { StatusCode: '200' });
     expect(result).toMatchObject({ ok: true, value: undefined });
   });
 
@@ -190,10 +190,10 @@ describe('NetworkService', () => {
     'operations that complete with the envelope or StatusMsg never fail on content: %s',
     async (_case, body) => {
       await expect(
-        settle(network.login('a', 'b'), 'Login/AuthenticateUser', body),
+        answer(network.login('a', 'b'), 'Login/AuthenticateUser', body),
       ).resolves.toMatchObject({ ok: true, value: {} });
       await expect(
-        settle(network.submitApplication({}), 'Master/AddProgram', body),
+        answer(network.submitApplication({}), 'Master/AddProgram', body),
       ).resolves.toMatchObject({ ok: true, value: undefined });
     },
   );

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { UtilityService } from './utility.service';
+import { settle } from '../../testing/screen-test';
 
 /** A loading overlay as Ionic would render it: an element in the page with its wrapper. */
 function fakeLoading(options: { message: string; backdropDismiss: boolean }) {
@@ -54,7 +55,6 @@ describe('UtilityService', () => {
 
   afterEach(() => document.querySelectorAll('ion-loading').forEach((el) => el.remove()));
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
   const onScreen = () => document.querySelectorAll('ion-loading');
 
   describe('loading overlay', () => {

@@ -30,7 +30,7 @@ describe('QuizAttemptsPage', () => {
       empty: element.querySelector('.empty')?.textContent?.trim(),
       failure: shownFailure(element)?.text,
     });
-    const settleWith = async (outcome: (a: typeof answer) => void) => {
+    const answerWith = async (outcome: (a: typeof answer) => void) => {
       outcome(answer);
       await settle();
       await fixture.whenStable();
@@ -42,11 +42,11 @@ describe('QuizAttemptsPage', () => {
       fixture.detectChanges();
       return shown();
     };
-    return { shown, settleWith, tryAgain };
+    return { shown, answerWith, tryAgain };
   }
 
   it('shows five placeholders, then each attempt with its local times and grade', async () => {
-    const { shown, settleWith } = await open();
+    const { shown, answerWith } = await open();
     expect(shown()).toMatchObject({ title: 'Pre-Assessment', placeholders: 5, cards: [] });
     expect(test.network.getAttempts).toHaveBeenCalledWith(4, 'given-token');
     expect(test.network.getToken).not.toHaveBeenCalled();
@@ -59,7 +59,7 @@ describe('QuizAttemptsPage', () => {
         percentage: 75,
       },
     ];
-    const screen = await settleWith((a) => a.resolve(attempts));
+    const screen = await answerWith((a) => a.resolve(attempts));
     expect(screen.placeholders).toBe(0);
     expect(screen.cards).toEqual([
       [
@@ -74,23 +74,23 @@ describe('QuizAttemptsPage', () => {
   });
 
   it('ends the placeholders with "No data available" on an empty list', async () => {
-    const { settleWith } = await open();
-    const screen = await settleWith((a) => a.resolve([]));
+    const { answerWith } = await open();
+    const screen = await answerWith((a) => a.resolve([]));
     expect(screen).toMatchObject({ placeholders: 0, cards: [], empty: 'No data available' });
     expect(screen.failure).toBeUndefined();
     expect(test.utility.toasts).toEqual([]);
   });
 
   it('ends the placeholders with the failure; "Try again" asks again with the same token', async () => {
-    const { settleWith, tryAgain } = await open();
-    const screen = await settleWith((a) => a.reject(new Error('invalidtoken')));
+    const { answerWith, tryAgain } = await open();
+    const screen = await answerWith((a) => a.reject(new Error('invalidtoken')));
     expect(screen).toMatchObject({ placeholders: 0, cards: [], empty: undefined });
     expect(screen.failure).toBe('Unable to connect to server.');
     expect(test.utility.toasts).toEqual([]);
 
     expect(await tryAgain()).toMatchObject({ placeholders: 5, failure: undefined });
     expect(test.network.getAttempts).toHaveBeenNthCalledWith(2, 4, 'given-token');
-    const answered = await settleWith((a) => a.resolve([{ attempt: 2, state: 'finished' }]));
+    const answered = await answerWith((a) => a.resolve([{ attempt: 2, state: 'finished' }]));
     expect(answered.cards).toHaveLength(1);
     expect(test.network.getToken).not.toHaveBeenCalled();
   });

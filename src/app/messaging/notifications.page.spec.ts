@@ -71,10 +71,10 @@ describe('NotificationsPage', () => {
     fixture = TestBed.createComponent(NotificationsPage);
     fixture.componentRef.setInput('userid', 7);
     fixture.componentRef.setInput('programid', 102);
-    await settle();
+    await redraw();
   }
 
-  async function settle() {
+  async function redraw() {
     await fixture.whenStable();
     fixture.detectChanges();
   }
@@ -125,7 +125,7 @@ describe('NotificationsPage', () => {
 
     getProgramNotifications.mockResolvedValueOnce([notice('back again', '2018-03-05T10:00:00')]);
     shownFailure(element())!.retry.click();
-    await settle();
+    await redraw();
     expect(getProgramNotifications).toHaveBeenCalledTimes(2);
     expect(rows().map((row) => row.text)).toEqual(['back again']);
     expect(shownFailure(element())).toBeNull();
@@ -149,14 +149,14 @@ describe('NotificationsPage', () => {
     expect(rows().map((row) => row.text)).toEqual(['first']);
 
     answer([notice('second', '2018-03-06T10:00:00')]);
-    await settle();
+    await redraw();
     expect(rows().map((row) => row.text)).toEqual(['second']);
 
     getProgramNotifications.mockRejectedValueOnce(new Error('offline'));
     fixture.componentInstance.doRefresh({
       target: { complete },
     } as unknown as RefresherCustomEvent);
-    await settle();
+    await redraw();
     expect(rows().map((row) => row.text)).toEqual(['second']);
   });
   it('draws thousands of notices 20 at a time, newest first, as the list is scrolled', async () => {
@@ -170,7 +170,7 @@ describe('NotificationsPage', () => {
     Object.defineProperty(more, 'complete', { value: vi.fn(async () => undefined) });
     for (const drawn of [40, 50]) {
       more.dispatchEvent(new CustomEvent('ionInfinite'));
-      await settle();
+      await redraw();
       expect(texts()).toEqual(newestFirst.slice(0, drawn));
     }
     expect(more.disabled).toBe(true);

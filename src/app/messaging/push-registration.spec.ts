@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
 import { FakeUtility, fakeScreenServices } from '../../testing/fake-screen-services';
+import { settle } from '../../testing/screen-test';
 import { NetworkService } from '../core/network.service';
 import { SETTINGS } from '../core/settings';
 import { ProgramsPage } from '../programs/programs.page';
@@ -27,9 +28,6 @@ describe('PushRegistration', () => {
       ],
     });
   }
-
-  /** Lets every pending promise chain run to its end. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   async function registered(storedFcmId: string | undefined) {
     configure();

@@ -101,10 +101,10 @@ describe('ApplicationFormPage', () => {
     fixture = TestBed.createComponent(ApplicationFormPage);
     fixture.componentRef.setInput('program', PROGRAM);
     page = fixture.componentInstance;
-    await settle();
+    await redraw();
   }
 
-  async function settle() {
+  async function redraw() {
     await fixture.whenStable();
     fixture.detectChanges();
   }
@@ -128,7 +128,7 @@ describe('ApplicationFormPage', () => {
 
   async function submit() {
     await page.submit();
-    await settle();
+    await redraw();
   }
 
   describe('rules and messages', () => {
@@ -279,7 +279,7 @@ describe('ApplicationFormPage', () => {
 
     it('shows no message before the first submit, whatever the values', async () => {
       fill({ FirstName: '', ContactNumber: 123, ExpTotal: 5, ExpKorvanta: 6 });
-      await settle();
+      await redraw();
       expect(shownMessages()).toEqual({});
       expect(page.isValidExperience()).toBe(false);
     });
@@ -293,10 +293,10 @@ describe('ApplicationFormPage', () => {
       });
 
       fill({ ContactNumber: 1234567890, ExpTotal: 6 });
-      await settle();
+      await redraw();
       expect(shownMessages()).toEqual({});
       fill({ ExpKorvanta: 7 });
-      await settle();
+      await redraw();
       expect(Object.keys(shownMessages())).toEqual(['ExpKorvanta']);
     });
   });
