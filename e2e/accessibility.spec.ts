@@ -8,6 +8,7 @@ import {
   programsTitle,
   signIn,
   startOffline,
+  top,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import {
@@ -30,7 +31,6 @@ interface Screen {
 }
 
 const PROGRAMME = 'Data Analytics for Business Decisions';
-const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 
 /** A camera that shows a plain grey picture, so that the scanning overlay stays open. */
 async function greyCamera(page: Page): Promise<void> {

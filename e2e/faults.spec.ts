@@ -6,6 +6,7 @@ import {
   openSignIn,
   programsTitle,
   signIn,
+  top,
 } from './support/app';
 import {
   checkInWithPasscode,
@@ -16,6 +17,7 @@ import {
   tile,
   todaysPasscode,
 } from './support/programme-hub';
+import { answerForm, submitFeedback } from './support/rating';
 import { expectRequested, resetStandin, setFault, type Fault } from './support/standin';
 
 /**
@@ -32,7 +34,6 @@ const TOKEN_LOGIN = 'lms/login/token.php';
 const SLOW_MS = 10_000;
 const WEB_SERVICE = 'lms/webservice/rest/server.php';
 
-const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 /** The loading overlay on screen (dismissed ones may linger in the page, hidden). */
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 const toasts = (page: Page) => page.locator('ion-toast');
@@ -76,20 +77,6 @@ const approvedCard = (page: Page) =>
   page.locator('section', { hasText: 'My Approved Programs' }).locator('ion-card', {
     hasText: PROGRAMME,
   });
-
-const rating = (page: Page) => page.locator('page-rating').last();
-
-async function answerShownForm(page: Page, title: string): Promise<void> {
-  const form = rating(page);
-  await expect(form.locator('ion-title')).toHaveText(title);
-  const groups = form.getByRole('radiogroup');
-  await expect(groups.first()).toBeVisible();
-  for (const group of await groups.all()) await group.getByRole('radio').last().click();
-  for (const box of await form.getByRole('textbox').all()) await box.fill('Fine');
-}
-
-const submitFeedback = (page: Page) =>
-  rating(page).getByRole('button', { name: 'Submit Feedback' }).click();
 
 async function answerNomination(page: Page): Promise<void> {
   const card = page
@@ -308,9 +295,9 @@ const OPERATIONS: Operation[] = [
       await clearToasts(page);
       await tile(page, 'Feedback').click();
       await top(page, 'page-feedback-select').getByRole('button', { name: 'Start' }).click();
-      await answerShownForm(page, 'Session Feedback');
+      await answerForm(page, 'Session Feedback', 'Fine');
       await submitFeedback(page);
-      await answerShownForm(page, 'Trainer Feedback');
+      await answerForm(page, 'Trainer Feedback', 'Fine');
     },
     act: submitFeedback,
     failed: async (page) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alertWithHeader, toast } from './support/app';
 import { checkInWithPasscode, hubTitle, tile } from './support/programme-hub';
+import { answerForm, rating, submitFeedback } from './support/rating';
 import { backendRequests, resetStandin, setFault } from './support/standin';
 
 /** Two forms pending for the demo user; the second also has a question of an unknown type. */
@@ -11,7 +12,6 @@ const ANSWERED_PROGRAMME = 'Leading High-Performance Teams';
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 const list = (page: Page) => page.locator('page-feedback-select');
-const rating = (page: Page) => page.locator('page-rating').last();
 
 async function openFeedbackList(page: Page, programme = PROGRAMME): Promise<void> {
   await checkInWithPasscode(page, programme);
@@ -24,18 +24,6 @@ async function dismissAlert(page: Page, header: string): Promise<void> {
   await alertWithHeader(page, header).getByRole('button', { name: 'OK' }).click();
   await expect(alertWithHeader(page, header)).toHaveCount(0);
 }
-
-/** Chooses the last option of every choice question and types into every text box. */
-async function answerForm(page: Page, title: string, words: string): Promise<void> {
-  await expect(rating(page).locator('ion-title')).toHaveText(title);
-  const groups = rating(page).getByRole('radiogroup');
-  await expect(groups.first()).toBeVisible();
-  for (const group of await groups.all()) await group.getByRole('radio').last().click();
-  for (const box of await rating(page).getByRole('textbox').all()) await box.fill(words);
-}
-
-const submitFeedback = (page: Page) =>
-  rating(page).getByRole('button', { name: 'Submit Feedback' }).click();
 
 async function submissions(page: Page) {
   const requests = await backendRequests(page.request);

@@ -1,13 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn, toast } from './support/app';
+import { signIn, toast, top } from './support/app';
 import { resetStandin } from './support/standin';
 
 const PROGRAMME = 'Data Analytics for Business Decisions';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
-/** The screen on top of the stack; screens below it stay in the page, hidden. */
-const top = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 const hub = (page: Page) => top(page, 'page-program-options');
 const assignments = (page: Page) => top(page, 'page-assignments');
 const lmsWindow = (page: Page) => page.getByRole('dialog', { name: 'Web page' });

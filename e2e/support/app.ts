@@ -41,6 +41,10 @@ export async function signIn(page: Page, user = DEMO_USER): Promise<void> {
   await expect(programsTitle(page)).toBeVisible();
 }
 
+/** The screen on top of the stack; screens below it stay in the page, hidden. */
+export const top = (page: Page, selector: string) =>
+  page.locator(`${selector}:not(.ion-page-hidden)`);
+
 export function programsTitle(page: Page) {
   return page.locator('page-programs ion-title', { hasText: 'Korvanta Training App' });
 }

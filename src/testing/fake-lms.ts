@@ -1,11 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { NetworkService } from '../app/core/network.service';
-import { FakePlatform, fakePlatform } from './fake-platform';
-import { FakeNavigation, FakeUtility, fakeScreenServices } from './fake-screen-services';
+import { ScreenTest, screenTest } from './screen-test';
 
-/** The stored sign-in of the learning screens' tests, and the LMS password derived from it. */
-export const LOGIN = { username: 'ab12', password: '??>?' };
+/** The LMS password derived from the stored sign-in LOGIN of screen-test. */
 export const LMS_PASSWORD = 'Pz8+Pw==';
 
 /** The LMS operations of NetworkService, each a mock that the test answers. */
@@ -21,28 +17,16 @@ export function fakeLmsNetwork() {
   };
 }
 
-export interface LmsScreenTest {
-  fakes: FakePlatform;
-  navigation: FakeNavigation;
-  utility: FakeUtility;
+export interface LmsScreenTest extends ScreenTest {
   network: ReturnType<typeof fakeLmsNetwork>;
 }
 
-/** Sets up TestBed for a learning screen; `signedIn` stores the sign-in first. */
+/** The screen set-up for a learning screen, its LMS operations mocked; `signedIn` stores LOGIN. */
 export async function lmsScreenTest(signedIn = true): Promise<LmsScreenTest> {
-  const platform = fakePlatform();
-  const screens = fakeScreenServices();
   const network = fakeLmsNetwork();
-  if (signedIn) await platform.fakes.credentials.set('login-details', LOGIN);
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      ...platform.providers,
-      ...screens.providers,
-      { provide: NetworkService, useValue: network },
-    ],
+  const test = await screenTest({
+    signedIn,
+    providers: [{ provide: NetworkService, useValue: network }],
   });
-  return { fakes: platform.fakes, ...screens, network };
+  return { ...test, network };
 }
-
-export { settle } from './screen-test';

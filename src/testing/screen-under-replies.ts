@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { Provider, Type } from '@angular/core';
+import { Type } from '@angular/core';
 import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { NetworkService } from '../app/core/network.service';
-import { LOGIN } from './fake-lms';
-import { FakePlatform, fakePlatform } from './fake-platform';
-import { FakeNavigation, FakeUtility, fakeScreenServices } from './fake-screen-services';
+import { FakePlatform } from './fake-platform';
+import { FakeNavigation, FakeUtility } from './fake-screen-services';
+import { ScreenTestOptions, screenTest } from './screen-test';
 
 export interface UnderReplies {
   network: NetworkService;
@@ -23,12 +21,9 @@ export interface ScreenUnderReplies<T> extends UnderReplies {
   page: T;
 }
 
-export interface UnderRepliesOptions {
+export interface UnderRepliesOptions extends ScreenTestOptions {
   /** Renders each change (slow); otherwise the screen's code runs without its template. */
   drawn?: boolean;
-  /** Stores the sign-in first. */
-  signedIn?: boolean;
-  providers?: Provider[];
 }
 
 /**
@@ -40,23 +35,13 @@ export async function underReplies({
   signedIn = true,
   providers = [],
 }: UnderRepliesOptions = {}): Promise<UnderReplies> {
-  const platform = fakePlatform();
-  const screens = fakeScreenServices();
-  if (signedIn) await platform.fakes.credentials.set('login-details', LOGIN);
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideHttpClient(),
-      ...platform.providers,
-      ...screens.providers,
-      { provide: ComponentFixtureAutoDetect, useValue: drawn },
-      ...providers,
-    ],
+  const { fakes, utility, navigation } = await screenTest({
+    signedIn,
+    providers: [{ provide: ComponentFixtureAutoDetect, useValue: drawn }, ...providers],
   });
-  const { utility, navigation } = screens;
   return {
     network: TestBed.inject(NetworkService),
-    fakes: platform.fakes,
+    fakes,
     utility,
     navigation,
     messages: () => [

@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
-import {
-  FakeNavigation,
-  FakeUtility,
-  fakeScreenServices,
-} from '../../testing/fake-screen-services';
+import { FakePlatform } from '../../testing/fake-platform';
+import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
 import { Envelope } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
 import { LoginPage } from './login.page';
-import { settle } from '../../testing/screen-test';
+import { screenTest, settle } from '../../testing/screen-test';
 
 const USER = { UserID: 7, TokenNumber: 'AB12', FCMID: '' };
 const ACCEPTED: Envelope = { StatusCode: '200', ResultObject: { UserList: [USER, { UserID: 8 }] } };
@@ -25,23 +21,14 @@ describe('LoginPage', () => {
   };
 
   async function render() {
-    const platform = fakePlatform();
-    const screens = fakeScreenServices();
-    ({ fakes } = platform);
-    ({ navigation, utility } = screens);
     network = {
       login: vi.fn(async () => ACCEPTED),
       getUserProfile: vi.fn(async () => PROFILE),
       getPrograms: vi.fn(async () => ({})),
     };
-    TestBed.configureTestingModule({
-      imports: [LoginPage],
-      providers: [
-        ...platform.providers,
-        ...screens.providers,
-        { provide: NetworkService, useValue: network },
-      ],
-    });
+    ({ fakes, navigation, utility } = await screenTest({
+      providers: [{ provide: NetworkService, useValue: network }],
+    }));
     const fixture = TestBed.createComponent(LoginPage);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
-import { LOGIN } from '../../testing/fake-lms';
+import { LOGIN } from '../../testing/screen-test';
 import {
   Outcome,
   PROPERTY_TIMEOUT,

@@ -1,11 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { fakePlatform, FakePlatform } from '../../testing/fake-platform';
-import {
-  fakeScreenServices,
-  FakeNavigation,
-  FakeUtility,
-} from '../../testing/fake-screen-services';
+import { FakePlatform } from '../../testing/fake-platform';
+import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
+import { screenTest } from '../../testing/screen-test';
 import { Constants } from '../core/constants';
 import { CAMERA_REFUSED, ScanFailure } from '../platform/barcode-scanner';
 import { QrScannerPage } from './qr-scanner.page';
@@ -18,15 +14,8 @@ describe('QrScannerPage', () => {
   let navigation: FakeNavigation;
   let utility: FakeUtility;
 
-  beforeEach(() => {
-    const platform = fakePlatform();
-    const screen = fakeScreenServices();
-    fakes = platform.fakes;
-    navigation = screen.navigation;
-    utility = screen.utility;
-    TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), ...platform.providers, ...screen.providers],
-    });
+  beforeEach(async () => {
+    ({ fakes, navigation, utility } = await screenTest());
     const fixture = TestBed.createComponent(QrScannerPage);
     fixture.componentRef.setInput('programid', 102);
     fixture.componentRef.setInput('passcode', 4821);

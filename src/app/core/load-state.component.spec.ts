@@ -1,9 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { inPlaceOfList, shownFailure } from '../../testing/load-failure';
 import { LoadState } from './load-state';
 import { LoadStateComponent } from './load-state.component';
+import { provideIonic } from './provide-ionic';
 
 @Component({
   imports: [LoadStateComponent],
@@ -21,7 +21,7 @@ class ListScreenComponent {
 
 describe('LoadStateComponent', () => {
   function render() {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    TestBed.configureTestingModule({ providers: [provideIonic()] });
     const fixture = TestBed.createComponent(ListScreenComponent);
     const element = fixture.nativeElement as HTMLElement;
     const shown = () => {

@@ -32,8 +32,8 @@ describe('FeedbackSelectPage', () => {
   let utility: FakeUtility;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    ({ navigation, utility, http } = screenTest());
+  beforeEach(async () => {
+    ({ navigation, utility, http } = await screenTest());
   });
 
   afterEach(() => http.verify());

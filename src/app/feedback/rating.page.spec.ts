@@ -40,8 +40,8 @@ describe('RatingPage', () => {
   let utility: FakeUtility;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    ({ navigation, utility, http } = screenTest());
+  beforeEach(async () => {
+    ({ navigation, utility, http } = await screenTest());
   });
 
   afterEach(() => http.verify());

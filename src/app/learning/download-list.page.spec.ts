@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LMS_PASSWORD, LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
+import { LMS_PASSWORD, LmsScreenTest, lmsScreenTest } from '../../testing/fake-lms';
+import { settle } from '../../testing/screen-test';
 import { Constants } from '../core/constants';
 import { toProgram } from '../core/program';
 import { DownloadListPage } from './download-list.page';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LOGIN, LMS_PASSWORD, lmsScreenTest } from '../../testing/fake-lms';
+import { LMS_PASSWORD, lmsScreenTest } from '../../testing/fake-lms';
+import { LOGIN } from '../../testing/screen-test';
 import { LmsSessionService, lmsPassword } from './lms-session.service';
 
 describe('LMS credentials', () => {

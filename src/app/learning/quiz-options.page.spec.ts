@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LmsScreenTest, lmsScreenTest, settle } from '../../testing/fake-lms';
+import { LmsScreenTest, lmsScreenTest } from '../../testing/fake-lms';
+import { settle } from '../../testing/screen-test';
 import { Constants } from '../core/constants';
 import { QuizOptionsPage } from './quiz-options.page';
 import { shownFailure } from '../../testing/load-failure';

@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { screenTest } from '../../testing/screen-test';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { fakePlatform } from '../../testing/fake-platform';
-import { fakeScreenServices } from '../../testing/fake-screen-services';
 import { shownFailure } from '../../testing/load-failure';
 import { NotificationEntry } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
@@ -58,15 +57,9 @@ describe('NotificationsPage', () => {
   let getProgramNotifications: ReturnType<typeof vi.fn>;
 
   async function open(reply: () => Promise<unknown>) {
-    const platform = fakePlatform();
-    const screens = fakeScreenServices();
     getProgramNotifications = vi.fn(reply);
-    TestBed.configureTestingModule({
-      providers: [
-        ...platform.providers,
-        ...screens.providers,
-        { provide: NetworkService, useValue: { getProgramNotifications } },
-      ],
+    await screenTest({
+      providers: [{ provide: NetworkService, useValue: { getProgramNotifications } }],
     });
     fixture = TestBed.createComponent(NotificationsPage);
     fixture.componentRef.setInput('userid', 7);

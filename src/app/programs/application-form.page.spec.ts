@@ -1,14 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { NetworkService } from '../core/network.service';
 import { Program } from '../core/program';
 import { SETTINGS } from '../core/settings';
-import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
-import {
-  FakeNavigation,
-  FakeUtility,
-  fakeScreenServices,
-} from '../../testing/fake-screen-services';
+import { FakePlatform } from '../../testing/fake-platform';
+import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
+import { screenTest } from '../../testing/screen-test';
 import { ControlName } from './application-form.fields';
 import { ApplicationFormPage, isAccepted } from './application-form.page';
 import { NominationEvents } from './nomination-events';
@@ -81,23 +77,13 @@ describe('ApplicationFormPage', () => {
   });
 
   async function open({ user = USER, stored = PERSONAL, storeFails = false }: Setup = {}) {
-    const platform = fakePlatform();
-    const screen = fakeScreenServices();
-    fakes = platform.fakes;
-    utility = screen.utility;
-    navigation = screen.navigation;
     submitApplication = vi.fn(async () => 'Success');
+    ({ fakes, utility, navigation } = await screenTest({
+      providers: [{ provide: NetworkService, useValue: { submitApplication } }],
+    }));
     if (user) await fakes.store.set('user-details', user);
     if (stored) await fakes.store.set('application-form', stored);
     fakes.store.failing = storeFails;
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        ...platform.providers,
-        ...screen.providers,
-        { provide: NetworkService, useValue: { submitApplication } },
-      ],
-    });
     fixture = TestBed.createComponent(ApplicationFormPage);
     fixture.componentRef.setInput('program', PROGRAM);
     page = fixture.componentInstance;

@@ -23,8 +23,8 @@ describe('ProgramOptionsPage', () => {
   let utility: FakeUtility;
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    ({ fakes, navigation, utility, http } = screenTest());
+  beforeEach(async () => {
+    ({ fakes, navigation, utility, http } = await screenTest());
   });
 
   afterEach(() => http.verify());

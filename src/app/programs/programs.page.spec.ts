@@ -1,16 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
-import {
-  FakeNavigation,
-  FakeUtility,
-  fakeScreenServices,
-} from '../../testing/fake-screen-services';
+import { FakePlatform } from '../../testing/fake-platform';
+import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
 import { SessionService } from '../account/session.service';
 import { PROGRAM_FIELDS } from '../core/program';
 import { ProgramsPage } from './programs.page';
-import { settle } from '../../testing/screen-test';
+import { screenTest, settle } from '../../testing/screen-test';
 import { shownFailure } from '../../testing/load-failure';
 import { NominationEvents } from './nomination-events';
 
@@ -57,22 +53,13 @@ describe('ProgramsPage', () => {
 
   /** `handedOver`: the lists were asked for on the way to the screen, as start-up does. */
   async function render({ handedOver = false } = {}) {
-    const platform = fakePlatform();
-    const screens = fakeScreenServices();
-    ({ fakes } = platform);
-    ({ navigation, utility } = screens);
     pending = [];
     getPrograms = vi.fn(() => new Promise((resolve, reject) => pending.push({ resolve, reject })));
+    ({ fakes, navigation, utility } = await screenTest({
+      providers: [{ provide: NetworkService, useValue: { getPrograms } }],
+    }));
     await fakes.store.set('user-details', { UserID: 7, TokenNumber: 'ab12', FCMID: 'push' });
     await fakes.credentials.set('login-details', { username: 'ab12', password: 'pw' });
-    TestBed.configureTestingModule({
-      imports: [ProgramsPage],
-      providers: [
-        ...platform.providers,
-        ...screens.providers,
-        { provide: NetworkService, useValue: { getPrograms } },
-      ],
-    });
     if (handedOver) await TestBed.inject(SessionService).openPrograms(7);
     const fixture = TestBed.createComponent(ProgramsPage);
     const page = fixture.componentInstance;
