@@ -153,7 +153,9 @@ describe('LoginPage', () => {
       return true;
     });
     await signIn('ab12', 'pw');
-    expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
+    expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('ProgramsPage', {
+      firstLists: expect.any(Promise),
+    });
     expect(storedWhenRootSet).toEqual([{ username: 'ab12', password: 'pw' }, USER]);
     // The programmes' lists are already asked for while their screen is built.
     expect(network.getPrograms).toHaveBeenCalledExactlyOnceWith(7);

@@ -5,16 +5,19 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { BackendId, UserDetails } from '../core/backend-records';
-import { Constants } from '../core/constants';
-import { NetworkService } from '../core/network.service';
 import { UtilityService } from '../core/utility.service';
-import { CredentialStore } from '../platform/credential-store';
 import { DeviceScreen } from '../platform/device-screen';
-import { KeyValueStore } from '../platform/key-value-store';
-import { LoginDetails, SessionService, isRejected, signedInUser } from './session.service';
+import { SessionService, SignInOutcome } from './session.service';
 
-const STORAGE = Constants.STORAGE;
+/** The alert, title and text, for each way a sign-in can fail. */
+const FAILURE_ALERTS: Record<
+  Exclude<SignInOutcome, 'signed-in' | 'not-shown'>,
+  [string, string]
+> = {
+  rejected: ['Login Failed!', 'Incorrect Login Credentials.'],
+  unreachable: ['Oops!', 'Unable to connect to server.'],
+  'not-stored': ['Oops!', 'Sign-in could not be completed. Please try again.'],
+};
 
 /** A required field of the form: what it holds, and whether the user has left it empty. */
 class RequiredField {
@@ -44,10 +47,7 @@ class RequiredField {
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements ViewDidEnter {
-  private readonly network = inject(NetworkService);
   private readonly utility = inject(UtilityService);
-  private readonly store = inject(KeyValueStore);
-  private readonly credentials = inject(CredentialStore);
   private readonly screen = inject(DeviceScreen);
   private readonly session = inject(SessionService);
 
@@ -68,7 +68,7 @@ export class LoginPage implements ViewDidEnter {
     void this.screen.hideSplash();
   }
 
-  doLogin(event: Event): void {
+  protected doLogin(event: Event): void {
     // The form is only the keyboard's way to submit: the page stays where it is.
     event.preventDefault();
     // A second tap while the first sign-in is on its way is ignored.
@@ -79,40 +79,13 @@ export class LoginPage implements ViewDidEnter {
 
   async doNetworkLogin(entry: string, password: string): Promise<void> {
     this.utility.showLoader('Logging in...');
-    const reply = await this.network.login(entry, password).catch(() => undefined);
-    if (reply && isRejected(reply))
-      return this.fail('Login Failed!', 'Incorrect Login Credentials.');
-    const user = reply && signedInUser(reply);
-    if (!user) return this.fail('Oops!', 'Unable to connect to server.');
-
-    void this.storeSession({ username: entry, password }, user);
-    void this.fetchPersonalDetailsIfMissing(user.UserID);
-    // The overlay stays up: the programmes screen's first load relabels and then removes it.
-  }
-
-  async getUserDetails(userId: BackendId | undefined): Promise<void> {
-    try {
-      const details = await this.network.getUserProfile(userId);
-      await this.store.set(STORAGE.APPLICATION_FORM, details ?? null);
-    } catch {
-      // Tried again at the next sign-in.
-    }
-  }
-
-  private async storeSession(login: LoginDetails, user: UserDetails): Promise<void> {
-    try {
-      await this.credentials.set(STORAGE.LOGIN_DETAILS, login);
-      await this.store.set(STORAGE.USER_DETAILS, user);
-    } catch {
-      return this.fail('Oops!', 'Sign-in could not be completed. Please try again.');
-    }
+    const outcome = await this.session.signIn(entry, password);
+    // On success the overlay stays up: the programmes screen's first load relabels and then
+    // removes it, and this screen is replaced.
+    if (outcome === 'signed-in') return;
     // The programmes screen that could not be loaded has said so: Login may try again.
-    if (!(await this.session.openPrograms(user.UserID))) this.signingIn = false;
-  }
-
-  private async fetchPersonalDetailsIfMissing(userId: BackendId | undefined): Promise<void> {
-    const stored = await this.store.get(STORAGE.APPLICATION_FORM).catch(() => null);
-    if (stored === null) await this.getUserDetails(userId);
+    if (outcome === 'not-shown') this.signingIn = false;
+    else this.fail(...FAILURE_ALERTS[outcome]);
   }
 
   private fail(title: string, text: string): void {

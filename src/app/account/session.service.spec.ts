@@ -7,7 +7,7 @@ import {
 } from '../../testing/fake-screen-services';
 import { Envelope } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
-import { SessionService } from './session.service';
+import { ProgramsHandOff, SessionService } from './session.service';
 
 const CREDENTIALS = { username: 'ab12', password: ' Secret ' };
 const USER = { UserID: 7, TokenNumber: 'AB12', FCMID: 'push-1', Department: 'Sales' };
@@ -37,6 +37,14 @@ describe('SessionService', () => {
     });
     session = TestBed.inject(SessionService);
   });
+
+  /** The lists handed to the programmes screen as it was made the root. */
+  const handedLists = () =>
+    (
+      navigation.setRoot.mock.calls.find(
+        ([page]) => page === 'ProgramsPage',
+      )?.[1] as ProgramsHandOff
+    ).firstLists;
 
   describe('preloadFirstScreen', () => {
     it.each([
@@ -77,15 +85,16 @@ describe('SessionService', () => {
       });
       await session.checkSession();
       expect(login).toHaveBeenCalledExactlyOnceWith('ab12', ' Secret ');
-      expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
+      expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('ProgramsPage', {
+        firstLists: expect.any(Promise),
+      });
       expect(storedWhenRootSet).toEqual(USER);
-      // The screen's lists are asked for before it is built, and handed over once.
+      // The screen's lists are asked for before it is built, and handed to that screen alone.
       expect(getPrograms).toHaveBeenCalledExactlyOnceWith(7);
       expect(getPrograms.mock.invocationCallOrder[0]).toBeLessThan(
         navigation.setRoot.mock.invocationCallOrder[0],
       );
-      await expect(session.takeFirstPrograms()).resolves.toEqual(LISTS);
-      expect(session.takeFirstPrograms()).toBeUndefined();
+      await expect(handedLists()).resolves.toEqual(LISTS);
       // Silent: no overlay, no message, credentials and nomination record untouched.
       expect(utility.loaderMessages).toEqual([]);
       expect(utility.toasts).toEqual([]);
@@ -130,7 +139,7 @@ describe('SessionService', () => {
       getPrograms.mockRejectedValue(new Error('offline'));
       await session.checkSession();
       expect(navigation.roots()).toEqual(['ProgramsPage']);
-      await expect(session.takeFirstPrograms()).rejects.toThrow('offline');
+      await expect(handedLists()).rejects.toThrow('offline');
     });
 
     it('a user without UserID gets the invalid-credentials toast and sign-in', async () => {

@@ -31,7 +31,20 @@ export const isRejected = (reply: Envelope): boolean =>
   reply.ResultObject === '' ||
   (Array.isArray(reply.ResultObject) && reply.ResultObject.length === 0);
 
-/** The stored session: silent re-sign-in at start, the stored user record, and sign-out. */
+/**
+ * How a sign-in with typed credentials ended: signed in (the programmes screen is the root),
+ * signed in but the programmes screen could not be shown (its code did not load, which the user
+ * has been told), refused by the backend, no user because the request failed or its reply held
+ * none, or the session could not be stored.
+ */
+export type SignInOutcome = 'signed-in' | 'not-shown' | 'rejected' | 'unreachable' | 'not-stored';
+
+/** What the programmes screen is opened with: its lists, asked for on the way to it. */
+export interface ProgramsHandOff {
+  firstLists: Promise<unknown>;
+}
+
+/** The session: signing in, the silent re-sign-in at start, the stored user record, sign-out. */
 @Injectable({ providedIn: 'root' })
 export class SessionService implements StartupSession {
   private readonly network = inject(NetworkService);
@@ -43,8 +56,19 @@ export class SessionService implements StartupSession {
 
   /** The stored credentials as read ahead by preloadFirstScreen, for the sign-in that follows. */
   private storedLogin?: Promise<LoginDetails | null>;
-  /** The programme lists asked for on the way to the programmes screen, for its first load. */
-  private firstPrograms?: Promise<unknown>;
+
+  /**
+   * Signs in with what the user typed. Once the backend returns the user, the credentials and
+   * then the user record are stored and the programmes screen is opened, while the personal
+   * details are fetched alongside when none are stored yet.
+   */
+  async signIn(entry: string, password: string): Promise<SignInOutcome> {
+    const user = await this.authenticate(entry, password);
+    if (user === 'rejected' || user === 'unreachable') return user;
+    const opened = this.storeAndOpen({ username: entry, password }, user);
+    void this.fetchPersonalDetailsIfMissing(user.UserID);
+    return opened;
+  }
 
   /**
    * Signs in again with the stored credentials and makes the first screen the root; false when
@@ -55,10 +79,8 @@ export class SessionService implements StartupSession {
     this.storedLogin = undefined;
     if (!details) return this.navigation.setRoot('LoginPage');
 
-    const user = await this.network
-      .login(details.username, details.password)
-      .then(signedInUser, () => undefined);
-    if (!user) return this.navigation.setRoot('LoginPage');
+    const user = await this.authenticate(details.username, details.password);
+    if (user === 'rejected' || user === 'unreachable') return this.navigation.setRoot('LoginPage');
     if (user.UserID === undefined || user.UserID === null) {
       this.utility.showToast(Constants.MSGS.INVALID_LOGIN_CREDENTIALS);
       return this.navigation.setRoot('LoginPage');
@@ -86,21 +108,14 @@ export class SessionService implements StartupSession {
 
   /**
    * Makes the programmes screen the root, asking for its lists at once so that they are on their
-   * way while the screen is built; the screen's first load takes them.
+   * way while the screen is built; the screen is handed them for its first load.
    */
   openPrograms(userId: BackendId | undefined): Promise<boolean> {
-    const lists = this.network.getPrograms(userId);
+    const firstLists = this.network.getPrograms(userId);
     // A failure is the screen's to report when it takes the lists.
-    lists.catch(() => undefined);
-    this.firstPrograms = lists;
-    return this.navigation.setRoot('ProgramsPage');
-  }
-
-  /** The lists asked for by openPrograms, once; undefined when none are waiting. */
-  takeFirstPrograms(): Promise<unknown> | undefined {
-    const lists = this.firstPrograms;
-    this.firstPrograms = undefined;
-    return lists;
+    firstLists.catch(() => undefined);
+    const handOff: ProgramsHandOff = { firstLists };
+    return this.navigation.setRoot('ProgramsPage', handOff);
   }
 
   /** The stored user record, or null when there is none or it cannot be read. */
@@ -114,6 +129,42 @@ export class SessionService implements StartupSession {
     void this.navigation.setRoot('LoginPage');
     // The backend stops addressing this device; the reply is not stored, the store stays empty.
     this.utility.updateFCMToken(userId, '').catch(() => this.log.log('Unable to update FCM Token'));
+  }
+
+  /** The user of a sign-in reply, or why there is none. */
+  private async authenticate(
+    entry: string,
+    password: string,
+  ): Promise<UserDetails | 'rejected' | 'unreachable'> {
+    const reply = await this.network.login(entry, password).catch(() => undefined);
+    if (reply && isRejected(reply)) return 'rejected';
+    return (reply && signedInUser(reply)) ?? 'unreachable';
+  }
+
+  /** Stores the credentials, then the user record, then opens the programmes screen. */
+  private async storeAndOpen(login: LoginDetails, user: UserDetails): Promise<SignInOutcome> {
+    try {
+      await this.credentials.set(STORAGE.LOGIN_DETAILS, login);
+      await this.store.set(STORAGE.USER_DETAILS, user);
+    } catch {
+      return 'not-stored';
+    }
+    return (await this.openPrograms(user.UserID)) ? 'signed-in' : 'not-shown';
+  }
+
+  private async fetchPersonalDetailsIfMissing(userId: BackendId | undefined): Promise<void> {
+    const stored = await this.store.get(STORAGE.APPLICATION_FORM).catch(() => null);
+    if (stored === null) await this.getUserDetails(userId);
+  }
+
+  /** Fetches the personal details into "application-form"; a failure waits for the next sign-in. */
+  private async getUserDetails(userId: BackendId | undefined): Promise<void> {
+    try {
+      const details = await this.network.getUserProfile(userId);
+      await this.store.set(STORAGE.APPLICATION_FORM, details ?? null);
+    } catch {
+      // Tried again at the next sign-in.
+    }
   }
 
   private readStoredLogin(): Promise<LoginDetails | null> {

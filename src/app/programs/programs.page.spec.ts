@@ -3,7 +3,7 @@ import { FakePlatform } from '../../testing/fake-platform';
 import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
 import { Constants } from '../core/constants';
 import { NetworkService } from '../core/network.service';
-import { SessionService } from '../account/session.service';
+import { ProgramsHandOff, SessionService } from '../account/session.service';
 import { PROGRAM_FIELDS } from '../core/program';
 import { ProgramsPage } from './programs.page';
 import { screenTest, settle } from '../../testing/screen-test';
@@ -62,6 +62,10 @@ describe('ProgramsPage', () => {
     await fakes.credentials.set('login-details', { username: 'ab12', password: 'pw' });
     if (handedOver) await TestBed.inject(SessionService).openPrograms(7);
     const fixture = TestBed.createComponent(ProgramsPage);
+    // The navigation stack hands the screen its parameters as inputs.
+    const [, handOff] = navigation.setRoot.mock.calls.at(-1) ?? [];
+    if (handOff)
+      fixture.componentRef.setInput('firstLists', (handOff as ProgramsHandOff).firstLists);
     const page = fixture.componentInstance;
     const element = fixture.nativeElement as HTMLElement;
     await settle();

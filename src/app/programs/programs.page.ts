@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +17,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { SessionService } from '../account/session.service';
+import { ProgramsHandOff, SessionService } from '../account/session.service';
 import { PushRegistration } from '../messaging/push-registration';
 import { AppNavigation } from '../core/app-navigation.service';
 import { BackendId } from '../core/backend-records';
@@ -82,6 +82,9 @@ export class ProgramsPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly log = inject(DiagnosticLog);
 
+  /** The lists asked for on the way to this screen, for its first load. */
+  readonly firstLists = input<ProgramsHandOff['firstLists']>();
+
   readonly userPrograms = signal<Program[]>([]);
   readonly pendingPrograms = signal<Program[]>([]);
   readonly activePrograms = signal<Program[]>([]);
@@ -127,7 +130,7 @@ export class ProgramsPage implements OnInit {
     const user = await this.session.userDetails();
     this.userid = user?.UserID;
     if (user) this.fcmRegistration(user.UserID, user.FCMID);
-    await this.fetchPrograms();
+    await this.fetchPrograms(undefined, this.firstLists());
   }
 
   /** Push registration for this screen instance; its listeners end with the screen. */
@@ -135,12 +138,15 @@ export class ProgramsPage implements OnInit {
     this.pushRegistration.start(userId, fcmId);
   }
 
-  async fetchPrograms(refresher?: HTMLIonRefresherElement): Promise<void> {
+  /** Loads the three lists, or takes those already asked for (`asked`). */
+  async fetchPrograms(
+    refresher?: HTMLIonRefresherElement,
+    asked?: Promise<unknown>,
+  ): Promise<void> {
     if (!refresher) this.utility.showLoader(Constants.MSGS.WAIT);
     this.load.start();
     try {
-      const waiting = refresher ? undefined : this.session.takeFirstPrograms();
-      this.takeLists(await (waiting ?? this.network.getPrograms(this.userid)));
+      this.takeLists(await (asked ?? this.network.getPrograms(this.userid)));
       this.load.end(true);
     } catch (error) {
       this.load.end(false);
