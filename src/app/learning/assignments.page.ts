@@ -96,10 +96,11 @@ export class AssignmentsPage implements OnInit {
   /** The LMS page to open next, without the token. */
   urls = '';
   jsonMail: ContactEntry[] = [];
-  private credentials: LmsCredentials | null = null;
+  /** The LMS credentials, read from the stored sign-in as the screen is created. */
+  private credentials?: Promise<LmsCredentials | null>;
 
-  async ngOnInit(): Promise<void> {
-    this.credentials = await this.lms.credentials();
+  ngOnInit(): void {
+    this.credentials = this.lms.credentials();
   }
 
   /** The one handler of the three buttons: 2 status check, 3 idea save, 4 recommendation. */
@@ -193,7 +194,7 @@ export class AssignmentsPage implements OnInit {
 
   /** A fresh LMS sign-in, then the call; undefined when either fails. */
   private async signedIn<T>(call: (token: string) => Promise<T>): Promise<T | undefined> {
-    const outcome = await this.lms.signedIn(this.credentials, call);
+    const outcome = await this.lms.call(call, this.credentials);
     if (!outcome.ok) return undefined;
     this.token = outcome.token;
     return outcome.result;

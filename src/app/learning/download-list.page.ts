@@ -75,16 +75,15 @@ export class DownloadListPage implements OnInit {
   /** Signs in to the LMS and lists the course's sections; without a stored sign-in, none. */
   async loadTopics(): Promise<void> {
     this.load.start();
-    const credentials = await this.lms.credentials();
-    const loaded = await this.lms.signedIn(credentials, (token) =>
+    const loaded = await this.lms.call((token) =>
       this.network.getDocuments(token, this.program().CourseID),
     );
     if (loaded.ok) this.token = loaded.token;
     this.topics.set(loaded.ok ? (loaded.result ?? []).map(withFileRecords) : []);
-    this.load.end(loaded.ok || !credentials);
+    this.load.end(loaded.ok || loaded.signedOut);
   }
 
-  openDocument(file: CourseFile): void {
+  protected openDocument(file: CourseFile): void {
     const link = linkToOpen(file.fileurl, this.token);
     if (link) void this.browser.open(link);
   }

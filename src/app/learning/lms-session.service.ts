@@ -11,8 +11,11 @@ export interface LmsCredentials {
   password: string;
 }
 
-/** How a signed-in LMS call ended: with the token and the call's result, or not at all. */
-export type LmsCall<T> = { ok: true; token: string; result: T } | { ok: false };
+/**
+ * How a signed-in LMS call ended: with the token and the call's result, or not at all;
+ * `signedOut` tells that no sign-in was stored, so nothing was sent.
+ */
+export type LmsCall<T> = { ok: true; token: string; result: T } | { ok: false; signedOut: boolean };
 
 /** Base64 of the password with every character taken as one byte (its low eight bits). */
 export function lmsPassword(password: string): string {
@@ -40,20 +43,22 @@ export class LmsSessionService {
   }
 
   /**
-   * Signs in and makes the call with the new token, under the loading overlay. Without
-   * credentials nothing is sent; every failure ends the same way, without a reason.
+   * The whole way to one LMS call, under the loading overlay: the LMS credentials (from the
+   * stored sign-in, or those a screen read as it was created), a fresh token, then the call with
+   * it. Without credentials nothing is sent; every failure ends the same way, without a reason.
    */
-  async signedIn<T>(
-    credentials: LmsCredentials | null,
+  async call<T>(
     call: (token: string) => Promise<T>,
+    credentials: Promise<LmsCredentials | null> = this.credentials(),
   ): Promise<LmsCall<T>> {
-    if (!credentials) return { ok: false };
+    const stored = await credentials;
+    if (!stored) return { ok: false, signedOut: true };
     this.utility.showLoader(Constants.MSGS.WAIT);
     try {
-      const token = await this.network.getToken(credentials.username, credentials.password);
+      const token = await this.network.getToken(stored.username, stored.password);
       return { ok: true, token, result: await call(token) };
     } catch {
-      return { ok: false };
+      return { ok: false, signedOut: false };
     } finally {
       this.utility.hideLoader();
     }

@@ -61,16 +61,15 @@ export class ProgramDocumentsPage implements OnInit {
   /** Signs in to the LMS and lists the course overview's files; without a stored sign-in, none. */
   async loadTopics(): Promise<void> {
     this.load.start();
-    const credentials = await this.lms.credentials();
-    const loaded = await this.lms.signedIn(credentials, (token) =>
+    const loaded = await this.lms.call((token) =>
       this.network.getPreDoc(token, this.program().CourseID),
     );
     if (loaded.ok) this.token = loaded.token;
     this.topics.set(recordsIn<CourseFile>(loaded.ok ? loaded.result.overviewfiles : undefined));
-    this.load.end(loaded.ok || !credentials);
+    this.load.end(loaded.ok || loaded.signedOut);
   }
 
-  openDocument(file: CourseFile): void {
+  protected openDocument(file: CourseFile): void {
     const link = linkToOpen(file.fileurl, this.token);
     if (link) void this.browser.open(link);
   }

@@ -77,11 +77,8 @@ export class QuizOptionsPage implements OnInit {
   /** Signs in to the LMS and lists the course's tests; without a stored sign-in, none. */
   async loadTests(): Promise<void> {
     this.load.start();
-    const credentials = await this.lms.credentials();
-    const loaded = await this.lms.signedIn(credentials, (token) =>
-      this.network.getQuizList(token, this.courseid()),
-    );
-    this.load.end(loaded.ok || !credentials);
+    const loaded = await this.lms.call((token) => this.network.getQuizList(token, this.courseid()));
+    this.load.end(loaded.ok || loaded.signedOut);
     if (!loaded.ok) return;
     this.token = loaded.token;
     const tests = loaded.result;
@@ -90,12 +87,12 @@ export class QuizOptionsPage implements OnInit {
     else this.listEmpty.set('No Test Available For This Program');
   }
 
-  attemptTest(quiz: CourseTest): void {
+  protected attemptTest(quiz: CourseTest): void {
     const link = linkToOpen(quiz.url, this.token);
     if (link) this.browser.open(link, TEST_WINDOW);
   }
 
-  checkAttemptHistory(quiz: CourseTest): void {
+  protected checkAttemptHistory(quiz: CourseTest): void {
     void this.navigation.push('QuizAttemptsPage', { quiz, token: this.token });
   }
 }
