@@ -92,9 +92,9 @@ async function inBrowser(measure) {
   }
 }
 
-/** Whether the app has the notifications screen yet (every screen is registered in pages.ts). */
+/** Whether the app has the notifications screen yet (every screen is registered in app.pages.ts). */
 const hasNotificationsScreen = () =>
-  /\bNotificationsPage:/.test(readFileSync('src/app/core/pages.ts', 'utf8'));
+  /\bNotificationsPage:/.test(readFileSync('src/app/app.pages.ts', 'utf8'));
 
 const rows = [];
 const failures = [];
