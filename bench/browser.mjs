@@ -1,6 +1,7 @@
 // Measurements in Debian's Chromium through Playwright, on a phone-sized page with the CPU slowed
-// 4x through the DevTools protocol: the cold start of a signed-in user, and the rendering and
-// scrolling of large lists.
+// 4x through the DevTools protocol: the cold start of a signed-in user (of the app, and of the
+// floor app beside it), and the rendering and scrolling of large lists, with task lengths taken
+// from a performance trace.
 import { execFileSync } from 'node:child_process';
 import { chromium, devices } from '@playwright/test';
 
@@ -22,26 +23,31 @@ export function chromiumPath() {
 
 export const launch = () => chromium.launch({ executablePath: chromiumPath() });
 
+/**
+ * A phone-sized page. The production build's service worker would keep the app's files after the
+ * first load and make every later start a warm one, so service workers are blocked.
+ */
 export function phoneContext(browser) {
-  return browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
 }
 
-/**
- * Records, from the first script on, every long task (over 50 ms) and the moment the programmes
- * screen first shows a card.
- */
-function recordTimings() {
-  const state = { longTasks: [], listShownAt: null };
+/** What shows that a list has been drawn: the programmes screen's first card, or the floor's. */
+export const APP_CARD = 'page-programs program-card';
+export const FLOOR_CARD = 'floor-root .card';
+
+/** Records, from the first script on, the moment the first element matching `card` is drawn. */
+function recordListShown(card) {
+  const state = { listShownAt: null };
   window.__bench = state;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
   const watch = new MutationObserver(() => {
-    if (state.listShownAt !== null || !document.querySelector('page-programs ion-card')) return;
+    if (state.listShownAt !== null || !document.querySelector(card)) return;
     state.listShownAt = -1;
-    // Shown once the frame with the cards has been drawn.
+    watch.disconnect();
+    // Shown once the frame with the card has been drawn.
     requestAnimationFrame(() => setTimeout(() => (state.listShownAt = performance.now())));
   });
   watch.observe(document, { childList: true, subtree: true });
@@ -60,31 +66,53 @@ export async function signIn(page, base) {
   await page.getByLabel('Token No').fill(DEMO_USER.username);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_USER.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.locator('page-programs ion-card').first().waitFor({ timeout: TIMEOUT });
+  await page.locator(APP_CARD).first().waitFor({ timeout: TIMEOUT });
 }
 
-const benchState = (page) => page.evaluate(() => window.__bench);
-const longestTask = (tasks, from = 0) =>
-  Math.max(0, ...tasks.filter((task) => task.start + task.duration >= from).map((t) => t.duration));
+const listShown = (page) =>
+  page.waitForFunction(() => window.__bench.listShownAt > 0, null, { timeout: TIMEOUT });
+
+/** The backend requests of the page so far, in the order they went out, from resource timing. */
+const backendTimings = (page, base) =>
+  page.evaluate(
+    (api) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.startsWith(api))
+        .map((entry) => ({
+          path: new URL(entry.name).pathname.slice(new URL(api).pathname.length),
+          requestStart: entry.requestStart,
+          responseStart: entry.responseStart,
+          responseEnd: entry.responseEnd,
+        })),
+    new URL('api/', base).href,
+  );
 
 /**
- * One cold start of a signed-in user: a new page of a browser that holds the stored session,
- * nothing cached, the CPU slowed. Returns when the list showed (ms after the navigation began),
- * the longest task until then, and the backend requests and other addresses asked for before.
+ * One cold start of a signed-in user: a new page of a browser that holds the stored session (the
+ * app) or that needs none (the floor), nothing cached, the CPU slowed. Returns when the list
+ * showed (ms after the navigation began), how long after the last backend reply that was, the
+ * stand-in's own time for the backend replies (time to the first byte less the delay it was
+ * told to add), and the backend requests and other addresses asked for before the list showed.
  */
-export async function coldStart(browser, base) {
+export async function coldStart(browser, base, { floor = false, delayMs = 0 } = {}) {
   const context = await phoneContext(browser);
   try {
-    const setup = await context.newPage();
-    await signIn(setup, base);
-    await setup.close();
+    if (!floor) {
+      const setup = await context.newPage();
+      await signIn(setup, base);
+      await setup.close();
+    }
     await fetch(new URL('/__standin/requests', base), { method: 'DELETE' });
     const page = await context.newPage();
-    await page.addInitScript(recordTimings);
+    await page.addInitScript(recordListShown, floor ? FLOOR_CARD : APP_CARD);
     await slowCpu(page);
-    await page.goto(base);
-    await page.waitForFunction(() => window.__bench.listShownAt > 0, null, { timeout: TIMEOUT });
-    const { listShownAt, longTasks } = await benchState(page);
+    await page.goto(floor ? new URL('floor/', base).href : base);
+    await listShown(page);
+    const { listShownAt } = await page.evaluate(() => window.__bench);
+    const backend = (await backendTimings(page, base)).filter(
+      (request) => request.responseEnd < listShownAt,
+    );
     const asked = await page.evaluate(
       (until) =>
         performance
@@ -93,10 +121,14 @@ export async function coldStart(browser, base) {
           .map((entry) => entry.name),
       listShownAt,
     );
-    const backend = await (await fetch(new URL('/__standin/requests', base))).json();
+    const serverMs = backend.reduce(
+      (sum, request) => sum + request.responseStart - request.requestStart - delayMs,
+      0,
+    );
     return {
       listShownAt,
-      longestTask: longestTask(longTasks),
+      lastReplyToList: listShownAt - Math.max(0, ...backend.map((r) => r.responseEnd)),
+      serverMs,
       backend: backend.map((request) => request.path),
       asked,
     };
@@ -104,6 +136,67 @@ export async function coldStart(browser, base) {
     await context.close();
   }
 }
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
+
+/**
+ * Records a performance trace while `during` runs. Returns the page's main-thread tasks (every
+ * task, however short) as { start, duration } in ms on the trace's clock, the page's marks named
+ * "bench:…" (performance.mark) and, for an address part, when its download finished.
+ */
+async function traced(browser, page, during) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace;
+  try {
+    await during();
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const ms = (event) => event.ts / 1000;
+  const byThread = new Map(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => [`${event.pid}:${event.tid}`, []]),
+  );
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X') continue;
+    byThread
+      .get(`${event.pid}:${event.tid}`)
+      ?.push({ start: ms(event), duration: event.dur / 1000 });
+  }
+  // The page's renderer is the one that worked the most.
+  const busy = (tasks) => tasks.reduce((sum, task) => sum + task.duration, 0);
+  const tasks = [...byThread.values()].sort((a, b) => busy(b) - busy(a))[0] ?? [];
+  const marks = new Map(
+    events
+      .filter(
+        (event) => event.cat?.includes('blink.user_timing') && event.name.startsWith('bench:'),
+      )
+      .map((event) => [event.name, ms(event)]),
+  );
+  const urls = new Map(
+    events
+      .filter((event) => event.name === 'ResourceSendRequest')
+      .map((event) => [event.args.data.requestId, event.args.data.url]),
+  );
+  const resourceFinished = (part) => {
+    const done = events.find(
+      (event) =>
+        event.name === 'ResourceFinish' && urls.get(event.args?.data?.requestId)?.includes(part),
+    );
+    return done && ms(done);
+  };
+  return { tasks, marks, resourceFinished };
+}
+
+/** The longest task that ended after `from` (ms on the trace's clock). */
+const longestTask = (tasks, from) =>
+  Math.max(0, ...tasks.filter((task) => task.start + task.duration >= from).map((t) => t.duration));
 
 /** A steady fling: 3,000 px a second, 50 px each frame of a 60 Hz screen. */
 const SCROLL_STEP_PX = 50;
@@ -137,43 +230,55 @@ export const percentile = (values, p) => {
     : 0;
 };
 
-/** Waits until the main thread has been free of long tasks for a second. */
-async function settled(page) {
-  await page.waitForFunction(
-    () => {
-      const tasks = window.__bench.longTasks;
-      const last = tasks.at(-1);
-      return !last || performance.now() - (last.start + last.duration) > 1000;
-    },
-    null,
-    { timeout: TIMEOUT, polling: 250 },
+/**
+ * Waits until the main thread is idle: ten idle periods in a row of nearly the longest length a
+ * browser grants (50 ms), which it grants only when no task or frame is waiting.
+ */
+function settled(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        let quiet = 0;
+        const next = () =>
+          requestIdleCallback((deadline) => {
+            quiet = deadline.timeRemaining() > 45 ? quiet + 1 : 0;
+            if (quiet >= 10) done();
+            else next();
+          });
+        next();
+      }),
   );
 }
 
 /**
- * A large screen: `open` brings it up from a signed-in programmes screen; measured are the
- * longest task from the tap on until the screen settled and the frames of scrolling through it.
+ * A large screen: `reach` goes from a signed-in programmes screen to the screen before it, and
+ * `draw` taps through to it. Measured are the longest task, from a trace, from that tap on until
+ * the screen settled, and the frames of scrolling through it.
  */
-async function measureScreen(browser, base, open, pageSelector) {
+async function measureScreen(browser, base, { reach, draw }, pageSelector) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordTimings);
     await signIn(page, base);
+    await reach(page);
     await settled(page);
     await slowCpu(page);
-    const from = await page.evaluate(() => performance.now());
-    await open(page);
-    await settled(page);
-    const { longTasks } = await benchState(page);
+    const { tasks, marks } = await traced(browser, page, async () => {
+      await page.evaluate(() => performance.mark('bench:from'));
+      await draw(page);
+      await settled(page);
+    });
     const frames = await scrollFrames(page, pageSelector);
-    return { longestTask: longestTask(longTasks, from), frameP95: percentile(frames, 95) };
+    return {
+      longestTask: longestTask(tasks, marks.get('bench:from')),
+      frameP95: percentile(frames, 95),
+    };
   } finally {
     await context.close();
   }
 }
 
-/** The programmes screen with its three long lists, rendered on a cold start. */
+/** The programmes screen with its three long lists, from the lists' reply on, on a cold start. */
 export async function programmesScale(browser, base) {
   const context = await phoneContext(browser);
   try {
@@ -181,26 +286,24 @@ export async function programmesScale(browser, base) {
     await signIn(setup, base);
     await setup.close();
     const page = await context.newPage();
-    await page.addInitScript(recordTimings);
+    await page.addInitScript(recordListShown, APP_CARD);
     await slowCpu(page);
-    await page.goto(base);
-    await page.waitForFunction(() => window.__bench.listShownAt > 0, null, { timeout: TIMEOUT });
-    const response = await page.evaluate(
-      () =>
-        performance.getEntriesByType('resource').find((entry) => entry.name.includes('GetProgram'))
-          ?.responseEnd ?? 0,
-    );
-    await settled(page);
-    const { longTasks } = await benchState(page);
+    const { tasks, resourceFinished } = await traced(browser, page, async () => {
+      await page.goto(base);
+      await listShown(page);
+      await settled(page);
+    });
     const frames = await scrollFrames(page, 'page-programs');
-    return { longestTask: longestTask(longTasks, response), frameP95: percentile(frames, 95) };
+    const from = resourceFinished('GetProgram');
+    if (from === undefined) throw new Error('the trace holds no programme reply');
+    return { longestTask: longestTask(tasks, from), frameP95: percentile(frames, 95) };
   } finally {
     await context.close();
   }
 }
 
 async function openBusyProgram(page) {
-  await page.locator('page-programs ion-card', { hasText: BUSY_PROGRAM_NAME }).first().click();
+  await page.locator(APP_CARD, { hasText: BUSY_PROGRAM_NAME }).first().click();
   await page.locator('page-program-options').waitFor({ timeout: TIMEOUT });
 }
 
@@ -209,12 +312,16 @@ export function feedbackScale(browser, base) {
   return measureScreen(
     browser,
     base,
-    async (page) => {
-      await openBusyProgram(page);
-      await page.getByRole('button', { name: 'Feedback' }).click();
-      await page.locator('page-feedback-select ion-item').first().waitFor({ timeout: TIMEOUT });
-      await page.getByRole('button', { name: 'Start' }).click();
-      await page.locator('page-rating rating').nth(10).waitFor({ timeout: TIMEOUT });
+    {
+      reach: async (page) => {
+        await openBusyProgram(page);
+        await page.getByRole('button', { name: 'Feedback' }).click();
+        await page.locator('page-feedback-select ion-item').first().waitFor({ timeout: TIMEOUT });
+      },
+      draw: async (page) => {
+        await page.getByRole('button', { name: 'Start' }).click();
+        await page.locator('page-rating rating').nth(10).waitFor({ timeout: TIMEOUT });
+      },
     },
     'page-rating',
   );
@@ -225,13 +332,12 @@ export function notificationsScale(browser, base) {
   return measureScreen(
     browser,
     base,
-    async (page) => {
-      await openBusyProgram(page);
-      await page.getByRole('button', { name: 'Notifications' }).click();
-      await page
-        .locator('page-notifications .notice')
-        .first()
-        .waitFor({ timeout: TIMEOUT });
+    {
+      reach: openBusyProgram,
+      draw: async (page) => {
+        await page.getByRole('button', { name: 'Notifications' }).click();
+        await page.locator('page-notifications .notice').first().waitFor({ timeout: TIMEOUT });
+      },
     },
     'page-notifications',
   );

@@ -3,8 +3,8 @@
 // `npm run build`. The settings go to the compiler with the build's own arguments, so this build
 // can run beside any other.
 // Usage: node bench/build.mjs <output folder> <port>
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { contentSecurityPolicy, withContentSecurityPolicy } from '../scripts/csp.mjs';
 import { NG, runBin } from '../scripts/run.mjs';
 import { checkSettings, settingsArguments } from '../scripts/settings.mjs';
@@ -36,6 +36,18 @@ export async function buildForBench(outputPath, port) {
     index,
     withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings)),
   );
+}
+
+/**
+ * Builds the floor app (bench/floor, a workspace of its own with the same packages) into
+ * `folder`, which the stand-in serves at /floor/ beside the app.
+ */
+export async function buildFloor(folder) {
+  const built = resolve('test-results/bench/floor');
+  const code = await runBin(resolve(NG), ['build', '--output-path', built], { cwd: 'bench/floor' });
+  if (code !== 0) throw new Error(`the floor app's build failed (exit code ${code})`);
+  rmSync(folder, { recursive: true, force: true });
+  cpSync(join(built, 'browser'), folder, { recursive: true });
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) {

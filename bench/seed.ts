@@ -1,6 +1,7 @@
 // The benchmark's data: the demo company, plus a large company's load for the demo user kt1001:
-// 1,000 programmes across the three lists, 5,000 notifications on one approved programme and a
-// feedback form of 100 questions. Usage: node bench/seed.ts <database file>
+// 5,000 programmes across the three lists (or as many as given), 5,000 notifications on one
+// approved programme and a feedback form of 100 questions.
+// Usage: node bench/seed.ts <database file> [programmes]
 import { rmSync } from 'node:fs';
 import { all, inTransaction, insert, one, openDb, type Db } from '../standin/db.ts';
 import { daysFrom, localDateTime, utcDay } from '../standin/dates.ts';
@@ -14,12 +15,17 @@ export const BENCH_USER = 'kt1001';
 /** The approved programme that carries the notifications and the long feedback form. */
 export const BUSY_PROGRAM = 101;
 export const SCALE = {
-  approved: 300,
-  pending: 200,
-  open: 500,
+  programmes: 5000,
   notifications: 5000,
   questions: 100,
 };
+
+/** How the programmes divide over the three lists: approved, pending and open to nomination. */
+const LIST_SHARES: [NominationStatus | null, number][] = [
+  ['approved', 0.3],
+  ['pending', 0.2],
+  [null, 0.5],
+];
 
 const FIRST_ID = 10_000;
 const RATING = ['1', '2', '3', '4', '5'];
@@ -94,21 +100,17 @@ function addLongForm(db: Db, userId: number, now: Date): void {
   }
 }
 
-export function seedBench(file: string, now = new Date()): void {
-  rmSync(file, { force: true });
+export function seedBench(file: string, programmes = SCALE.programmes, now = new Date()): void {
+  // With the journal files a stopped stand-in may have left beside it.
+  for (const part of ['', '-wal', '-shm']) rmSync(file + part, { force: true });
   const db = openDb(file);
   reseed(db, now);
   inTransaction(db, () => {
     const user = one<{ id: number }>(db, 'select id from users where token_number = ?', BENCH_USER);
     if (!user) throw new Error(`the demo user ${BENCH_USER} is missing`);
-    const lists: [NominationStatus | null, number][] = [
-      ['approved', SCALE.approved],
-      ['pending', SCALE.pending],
-      [null, SCALE.open],
-    ];
     let index = 0;
-    for (const [status, count] of lists) {
-      for (let i = 0; i < count; i++, index++) {
+    for (const [status, share] of LIST_SHARES) {
+      for (let i = 0; i < Math.round(programmes * share); i++, index++) {
         const id = FIRST_ID + index;
         addProgram(db, id, index, now);
         if (status) {
@@ -134,7 +136,7 @@ export function seedBench(file: string, now = new Date()): void {
 }
 
 if (import.meta.main) {
-  const file = process.argv[2];
-  if (!file) throw new Error('Usage: node bench/seed.ts <database file>');
-  seedBench(file);
+  const [file, programmes] = process.argv.slice(2);
+  if (!file) throw new Error('Usage: node bench/seed.ts <database file> [programmes]');
+  seedBench(file, programmes ? Number(programmes) : undefined);
 }

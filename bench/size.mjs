@@ -1,7 +1,7 @@
 // The download the sign-in screen needs: the initial files (main, polyfills, styles) and the
 // sign-in screen's lazy chunk with every chunk it imports, each estimated as brotli transfer the
 // way the build estimates it.
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
@@ -34,6 +34,16 @@ export function signInDownload(outputPath) {
 /** Raw and estimated transfer bytes of the initial files alone, as the build's budget sees them. */
 export function initialDownload(outputPath) {
   return signInDownload(outputPath).filter((file) => INITIAL.test(file.name));
+}
+
+/** The floor app's initial files (it has no lazy screens), from its built folder. */
+export function floorDownload(folder) {
+  return readdirSync(folder)
+    .filter((name) => INITIAL.test(name))
+    .map((name) => {
+      const bytes = readFileSync(join(folder, name));
+      return { name, raw: bytes.length, transfer: brotliCompressSync(bytes).length };
+    });
 }
 
 export const total = (files, key) => files.reduce((sum, file) => sum + file[key], 0);

@@ -1,11 +1,14 @@
-// The benchmark's table: figure, median, min, max, target, and whether the median is within it.
+// The benchmark's table: figure, median, min, max, target, and whether the median is within it
+// (a figure whose runs failed is not).
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-const shown = (value) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
+/** Whole numbers as they are; ratios and other small figures to two places, the rest to one. */
+const shown = (value) =>
+  Number.isInteger(value) ? String(value) : value.toFixed(Math.abs(value) < 10 ? 2 : 1);
 
 /** Prints the rows as a Markdown table (also fit for the README) and returns its text. */
 export function printTable(rows, runs) {
@@ -14,13 +17,15 @@ export function printTable(rows, runs) {
     '|---|---:|---:|---:|---:|---|',
   ];
   for (const row of rows) {
-    const { figure, values, target, better, note } = row;
+    const { figure, values, target, better, note, failed = 0 } = row;
     const measured = values.length > 0;
     const mid = measured ? median(values) : null;
-    row.ok =
-      !measured || target === null ? null : better === 'lower' ? mid <= target : mid >= target;
+    const within = better === 'lower' ? mid <= target : mid >= target;
+    // A figure with a target fails when any of its runs failed, even if the others are within.
+    row.ok = target === null ? null : measured && failed === 0 && within;
     const bound = target === null ? '-' : `${better === 'lower' ? '≤' : '≥'} ${target}`;
-    const verdict = row.ok === null ? note || '-' : row.ok ? 'yes' : 'NO';
+    const failedRuns = failed ? `NO: ${failed} failed run${failed > 1 ? 's' : ''}` : '';
+    const verdict = row.ok === null ? note || '-' : row.ok ? 'yes' : failedRuns || 'NO';
     const cells = measured
       ? [shown(mid), shown(Math.min(...values)), shown(Math.max(...values))]
       : ['-', '-', '-'];
