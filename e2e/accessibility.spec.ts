@@ -60,7 +60,7 @@ const SCREENS: Screen[] = [
     name: 'programmes',
     open: async (page) => {
       await signIn(page);
-      await expect(page.locator('page-programs ion-card').first()).toBeVisible();
+      await expect(page.locator('page-programs .card').first()).toBeVisible();
     },
   },
   {
@@ -160,7 +160,7 @@ const SCREENS: Screen[] = [
       await signIn(page);
       await page
         .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-        .locator('ion-card', { hasText: 'Lean Six Sigma Green Belt' })
+        .locator('.card', { hasText: 'Lean Six Sigma Green Belt' })
         .getByRole('button', { name: 'Nominate' })
         .click();
       await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
@@ -243,7 +243,7 @@ const SCREENS: Screen[] = [
       await signIn(page);
       await page
         .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-        .locator('ion-card', { hasText: 'Lean Six Sigma Green Belt' })
+        .locator('.card', { hasText: 'Lean Six Sigma Green Belt' })
         .getByRole('button', { name: 'See Documents' })
         .click();
       await expect(top(page, 'page-doc-p-age').locator('ion-item').first()).toBeVisible();

@@ -74,14 +74,14 @@ async function tryAgain(page: Page, screen: string, path: string): Promise<void>
 }
 
 const approvedCard = (page: Page) =>
-  page.locator('section', { hasText: 'My Approved Programs' }).locator('ion-card', {
+  page.locator('section', { hasText: 'My Approved Programs' }).locator('.card', {
     hasText: PROGRAMME,
   });
 
 async function answerNomination(page: Page): Promise<void> {
   const card = page
     .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-    .locator('ion-card')
+    .locator('.card')
     .filter({ hasText: new RegExp(OPEN_PROGRAMME, 'i') });
   await card.getByRole('button', { name: 'Nominate' }).click();
   await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
@@ -354,7 +354,7 @@ const OPERATIONS: Operation[] = [
     act: (page) =>
       page
         .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-        .locator('ion-card', { hasText: OPEN_PROGRAMME })
+        .locator('.card', { hasText: OPEN_PROGRAMME })
         .getByRole('button', { name: 'See Documents' })
         .click(),
     failed: (page) => expectLoadFailure(page, 'page-doc-p-age', 'No files available to download'),

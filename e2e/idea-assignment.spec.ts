@@ -32,7 +32,7 @@ test('a participant saves an idea, takes its test, then recommends the programme
   await signIn(page);
   await page
     .locator('section', { hasText: 'My Approved Programs' })
-    .locator('ion-card', { hasText: PROGRAMME })
+    .locator('.card', { hasText: PROGRAMME })
     .click();
   await expect(hub(page).locator('ion-title')).toHaveText(PROGRAMME);
 

@@ -17,7 +17,7 @@ const tile = (page: Page, label: string) =>
 async function openHub(page: Page): Promise<void> {
   await signIn(page);
   const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await approved.locator('ion-card', { hasText: PROGRAMME }).click();
+  await approved.locator('.card', { hasText: PROGRAMME }).click();
   await expect(page.locator('page-program-options ion-title')).toHaveText(PROGRAMME);
 }
 
@@ -137,7 +137,7 @@ test('pre-course documents of an open programme, and their empty state', async (
   await signIn(page);
   const open = page.locator('section', { hasText: 'All Programs - Nominate Yourself' });
   await open
-    .locator('ion-card', { hasText: 'Lean Six Sigma Green Belt' })
+    .locator('.card', { hasText: 'Lean Six Sigma Green Belt' })
     .getByRole('button', { name: 'See Documents' })
     .click();
   const screen = page.locator('page-doc-p-age');
@@ -154,7 +154,7 @@ test('pre-course documents of an open programme, and their empty state', async (
 
   await screen.getByRole('button', { name: 'Back' }).click();
   await open
-    .locator('ion-card', { hasText: 'Negotiation Skills Workshop' })
+    .locator('.card', { hasText: 'Negotiation Skills Workshop' })
     .getByRole('button', { name: 'See Documents' })
     .click();
   await expect(

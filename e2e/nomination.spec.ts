@@ -15,7 +15,7 @@ const message = (page: Page, control: string) =>
 
 async function openNomination(page: Page, programme: string): Promise<void> {
   const card = section(page, 'All Programs - Nominate Yourself')
-    .locator('ion-card')
+    .locator('.card')
     .filter({ hasText: new RegExp(programme, 'i') });
   await card.getByRole('button', { name: 'Nominate' }).click();
   await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
@@ -85,7 +85,7 @@ test('a nomination is sent, listed as pending, approved on the admin page and li
   // Back on the programmes screen the lists load again: the nomination is pending, no pull needed.
   await expect(section(page, 'My Pending Programs')).toContainText(SIX_SIGMA);
   await expect(
-    section(page, 'All Programs - Nominate Yourself').locator('ion-card', { hasText: SIX_SIGMA }),
+    section(page, 'All Programs - Nominate Yourself').locator('.card', { hasText: SIX_SIGMA }),
   ).toHaveCount(0);
 
   await approveOnAdminPage(browser, baseURL ?? '', SIX_SIGMA, 'kt1001');

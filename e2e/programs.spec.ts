@@ -7,17 +7,15 @@ test.beforeEach(async ({ request }) => resetStandin(request));
 test('the three sections list the seeded programmes with their cards', async ({ page }) => {
   await signIn(page);
   const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await expect(approved.locator('ion-card')).toHaveCount(2);
-  await expect(approved.locator('ion-card').first()).toContainText(
-    'Leading High-Performance Teams',
-  );
-  await expect(approved.locator('ion-card').first()).toContainText(
+  await expect(approved.locator('.card')).toHaveCount(2);
+  await expect(approved.locator('.card').first()).toContainText('Leading High-Performance Teams');
+  await expect(approved.locator('.card').first()).toContainText(
     'Mentor Name : Kavita Shah(kt0233)',
   );
-  await expect(approved.locator('ion-card').first()).toContainText(/Start : \d\d\/\d\d\/\d\d/);
+  await expect(approved.locator('.card').first()).toContainText(/Start : \d\d\/\d\d\/\d\d/);
 
   const pending = page.locator('section', { hasText: 'My Pending Programs' });
-  await pending.locator('ion-card').first().click();
+  await pending.locator('.card').first().click();
   await expect(toast(page)).toContainText(
     'Your application for this program is pending for admin approval',
   );
@@ -71,13 +69,11 @@ test('signing out returns to sign-in, and a reload stays there', async ({ page }
 test('pull-to-refresh replaces the cards with the new lists', async ({ page, request }) => {
   await signIn(page);
   const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await expect(approved.locator('ion-card').first()).toContainText(
-    'Leading High-Performance Teams',
-  );
+  await expect(approved.locator('.card').first()).toContainText('Leading High-Performance Teams');
 
   await renameProgram(request, 102, 'Leading Remote Teams');
   await pullToRefresh(page);
-  await expect(approved.locator('ion-card').first()).toContainText('Leading Remote Teams');
+  await expect(approved.locator('.card').first()).toContainText('Leading Remote Teams');
   await expect(page.getByText('Leading High-Performance Teams')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
@@ -99,9 +95,7 @@ test('while the first load runs, the help links and the refresher already work',
   await expect(page.getByRole('button', { name: 'Contact Us' })).toBeVisible();
   await pullToRefresh(page);
   const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await expect(approved.locator('ion-card').first()).toContainText(
-    'Leading High-Performance Teams',
-  );
+  await expect(approved.locator('.card').first()).toContainText('Leading High-Performance Teams');
 });
 
 test('signing out without a network still returns to sign-in with nothing stored', async ({

@@ -54,7 +54,7 @@ test.describe('content security policy', () => {
     const violations = await recordPolicyViolations(page);
     const lines = recordConsoleAndRequests(page);
     await signIn(page);
-    await expect(page.locator('page-programs ion-card').first()).toBeVisible();
+    await expect(page.locator('page-programs .card').first()).toBeVisible();
     await page.getByRole('button', { name: 'Help' }).click();
     await expect(page.getByRole('button', { name: 'Contact Us' })).toBeVisible();
 
@@ -146,9 +146,9 @@ test.describe('secrets', () => {
   test('sign-in, programmes, reload and sign-out log and address no password', async ({ page }) => {
     const lines = recordConsoleAndRequests(page);
     await signIn(page);
-    await expect(page.locator('page-programs ion-card').first()).toBeVisible();
+    await expect(page.locator('page-programs .card').first()).toBeVisible();
     await page.reload();
-    await expect(page.locator('page-programs ion-card').first()).toBeVisible();
+    await expect(page.locator('page-programs .card').first()).toBeVisible();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 

@@ -11,7 +11,7 @@ export const tile = (page: Page, label: string) =>
 export async function openHub(page: Page, programme: string): Promise<void> {
   await signIn(page);
   const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await approved.locator('ion-card', { hasText: programme }).click();
+  await approved.locator('.card', { hasText: programme }).click();
   await expect(hubTitle(page)).toHaveText(programme);
 }
 

@@ -206,13 +206,13 @@ describe('ProgramsPage', () => {
       UserPendingProgram: [programElement(3, 'negotiation')],
       Adminprogram: [],
     });
-    element.querySelector<HTMLElement>('ion-card[button]')!.click();
+    element.querySelector<HTMLElement>('button.card')!.click();
     expect(utility.toasts).toEqual([Constants.MSGS.PROGRAM_PENDING]);
     expect(navigation.calls).toEqual([]);
   });
 
   it.each([
-    ['an approved card', 'ion-card[button]', 1, 'ProgramOptionsPage', 2],
+    ['an approved card', 'button.card', 1, 'ProgramOptionsPage', 2],
     ['"Nominate"', '.actions ion-button:first-child', 1, 'ApplicationFormPage', 2],
     ['"See Documents"', '.actions ion-button:last-child', 2, 'ProgramDocumentsPage', 5],
   ])('%s opens its screen with the tapped programme, sliding left', async (...row) => {

@@ -2,7 +2,6 @@ import { Component, OnInit, computed, inject, input, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -44,8 +43,9 @@ const CARDS_PER_STEP = 30;
 /**
  * A card's parts. Cards away from the screen are drawn only as they come near it; naming the
  * parts here keeps their code in this screen's own download, so a card never waits for one.
+ * The card itself is plain markup styled like Ionic's card (programs.page.scss).
  */
-const CARD_PARTS = [IonCard, ProgramCardComponent];
+const CARD_PARTS = [ProgramCardComponent];
 
 @Component({
   selector: 'page-programs',
