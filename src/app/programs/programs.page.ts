@@ -25,10 +25,11 @@ import { DrawnCount } from '../core/drawn-count';
 import { LoadState } from '../core/load-state';
 import { LoadStateComponent } from '../core/load-state.component';
 import { NetworkService } from '../core/network.service';
-import { Program, toProgram } from '../core/program';
+import { Program } from '../core/program';
 import { UtilityService } from '../core/utility.service';
 import { NominationEvents } from './nomination-events';
 import { ProgramCardComponent } from './program-card.component';
+import { ProgramList } from './program-list';
 import { DeviceScreen } from '../platform/device-screen';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { InAppBrowser } from '../platform/in-app-browser';
@@ -85,38 +86,40 @@ export class ProgramsPage implements OnInit {
   /** The lists asked for on the way to this screen, for its first load. */
   readonly firstLists = input<ProgramsHandOff['firstLists']>();
 
-  readonly userPrograms = signal<Program[]>([]);
-  readonly pendingPrograms = signal<Program[]>([]);
-  readonly activePrograms = signal<Program[]>([]);
+  private readonly lists: Record<BackendList, ProgramList> = {
+    Adminprogram: new ProgramList(),
+    UserPendingProgram: new ProgramList(),
+    UserProgram: new ProgramList(),
+  };
+  readonly userPrograms = () => this.lists.UserProgram.all();
+  readonly pendingPrograms = () => this.lists.UserPendingProgram.all();
+  readonly activePrograms = () => this.lists.Adminprogram.all();
   readonly showSkeleton = signal(true);
   /** How the last load of the lists ended: a failure is told apart from empty lists. */
   protected readonly load = new LoadState();
   /** How many cards the screen draws, across the three lists in their order. */
   private readonly drawn = new DrawnCount(CARDS_PER_STEP);
-  /** The first cards of the three lists, as many as are drawn. */
+  /** The first cards of the three lists, as many as are drawn; only those are converted. */
   protected readonly shown = computed(() => {
     let room = this.drawn.value();
-    const take = (list: Program[]) => {
-      const part = list.slice(0, room);
+    const take = (list: ProgramList) => {
+      const part = list.first(room);
       room -= part.length;
       return part;
     };
-    const approved = take(this.userPrograms());
-    const pending = take(this.pendingPrograms());
-    return { approved, pending, active: take(this.activePrograms()), allShown: room > 0 };
+    const approved = take(this.lists.UserProgram);
+    const pending = take(this.lists.UserPendingProgram);
+    return { approved, pending, active: take(this.lists.Adminprogram), allShown: room > 0 };
   });
+  protected readonly noPrograms = computed(() =>
+    Object.values(this.lists).every((list) => list.length() === 0),
+  );
   userid: BackendId | undefined;
   /** The help button's links, nearest the button first. */
   protected readonly helpLinks = [
     { label: 'Contact Us', icon: 'call', open: () => this.gotoContactUs() },
     { label: 'Know More', icon: 'ellipsis-horizontal', open: () => this.gotoKnowMore() },
   ];
-
-  private readonly lists: Record<BackendList, typeof this.userPrograms> = {
-    Adminprogram: this.activePrograms,
-    UserPendingProgram: this.pendingPrograms,
-    UserProgram: this.userPrograms,
-  };
 
   constructor() {
     // A nomination just sent is listed as pending at once, without a pull.
@@ -202,7 +205,7 @@ export class ProgramsPage implements OnInit {
     for (const name of LIST_ORDER) {
       const elements = (result as Partial<Record<BackendList, unknown>> | null | undefined)?.[name];
       if (!Array.isArray(elements)) throw new Error(`The programme reply has no ${name} list`);
-      this.lists[name].set(elements.map(toProgram));
+      this.lists[name].set(elements);
     }
   }
 }
