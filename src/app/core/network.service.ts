@@ -21,9 +21,10 @@ import {
 } from './lms-records';
 import { attemptsOf, courseContents, statusReply, tokenOf } from './lms-replies';
 
+/** Headers and parameters of a request, built once and shared: both are immutable. */
 export interface RequestOptions {
-  headers?: Record<string, string>;
-  params?: Record<string, string>;
+  headers?: HttpHeaders;
+  params?: HttpParams;
 }
 
 /** A reply that arrived but lacks the part an operation completes with. */
@@ -31,10 +32,12 @@ export class ReplyShapeError extends Error {
   override readonly name = 'ReplyShapeError';
 }
 
-const JSON_HEADERS: RequestOptions = { headers: { 'Content-Type': 'application/json' } };
+const JSON_HEADERS: RequestOptions = {
+  headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+};
 const PATHS = Constants.WEB_SERVICE_METHODS;
 const FORM_HEADERS: RequestOptions = {
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' }),
 };
 const LMS_PATHS = Constants.PHP_METHODS;
 const LMS = Constants.PHP_SERVICES;
@@ -83,18 +86,11 @@ export class NetworkService {
   private readonly http = inject(HttpClient);
 
   httpPost(address: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
-    return firstValueFrom(
-      this.http.post<unknown>(address, body, { headers: new HttpHeaders(options.headers ?? {}) }),
-    );
+    return firstValueFrom(this.http.post<unknown>(address, body, options));
   }
 
   httpGet(address: string, options: RequestOptions = {}): Promise<unknown> {
-    return firstValueFrom(
-      this.http.get<unknown>(address, {
-        headers: new HttpHeaders(options.headers ?? {}),
-        params: new HttpParams({ fromObject: options.params ?? {} }),
-      }),
-    );
+    return firstValueFrom(this.http.get<unknown>(address, options));
   }
 
   login(tokenNumber: string, password: string): Promise<Envelope> {
