@@ -1,16 +1,17 @@
 import { Injectable } from '@angular/core';
-import { InAppBrowser as CapacitorInAppBrowser } from '@capacitor/inappbrowser';
 
 /** Hands an address to the system, which opens it outside the app (browser or store app). */
 export abstract class ExternalBrowser {
   abstract open(url: string): Promise<void>;
 }
 
+/** The system browser through its plugin, whose code loads with the first address. */
 @Injectable()
 export class CapacitorExternalBrowser extends ExternalBrowser {
   async open(url: string): Promise<void> {
     if (/^https?:/i.test(url)) {
-      await CapacitorInAppBrowser.openInExternalBrowser({ url });
+      const { InAppBrowser } = await import('@capacitor/inappbrowser');
+      await InAppBrowser.openInExternalBrowser({ url });
     } else {
       // Store links such as itms-apps: the web view hands unknown schemes to the system.
       window.location.href = url;

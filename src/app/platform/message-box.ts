@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Dialog } from '@capacitor/dialog';
 
 /** The system's own plain blocking message box (not the app's styled alert). */
 export abstract class MessageBox {
@@ -7,9 +6,11 @@ export abstract class MessageBox {
   abstract show(message: string): Promise<void>;
 }
 
+/** The system's dialog through its plugin, whose code loads with the first message. */
 @Injectable()
 export class CapacitorMessageBox extends MessageBox {
   async show(message: string): Promise<void> {
+    const { Dialog } = await import('@capacitor/dialog');
     await Dialog.alert({ message });
   }
 }
