@@ -41,6 +41,9 @@ type BackendList = (typeof LIST_ORDER)[number];
 /** Cards drawn at first, and added each time the screen is scrolled near the last one. */
 const CARDS_PER_STEP = 30;
 
+/** Cards of each list drawn with the list itself: about a screenful, which needs no wait. */
+const FIRST_CARDS = 4;
+
 /**
  * A card's parts. Cards away from the screen are drawn only as they come near it; naming the
  * parts here keeps their code in this screen's own download, so a card never waits for one.
@@ -95,6 +98,7 @@ export class ProgramsPage implements OnInit {
   readonly pendingPrograms = () => this.lists.UserPendingProgram.all();
   readonly activePrograms = () => this.lists.Adminprogram.all();
   readonly showSkeleton = signal(true);
+  protected readonly FIRST_CARDS = FIRST_CARDS;
   /** How the last load of the lists ended: a failure is told apart from empty lists. */
   protected readonly load = new LoadState();
   /** How many cards the screen draws, across the three lists in their order. */
