@@ -22,7 +22,7 @@ function recordErrors(page: Page): string[] {
 const programmeCard = (page: Page) =>
   page
     .locator('section', { hasText: 'My Approved Programs' })
-    .locator('ion-card', { hasText: PROGRAMME });
+    .locator('.card', { hasText: PROGRAMME });
 
 test.describe('with the app files kept by the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
