@@ -161,12 +161,16 @@ test('the notifications tile lists the notices newest first, markup shown as tex
 }) => {
   const { admin, close } = await adminPage(browser, baseURL ?? '');
   const notices = ['Bring your laptop', 'Lunch is at <b>13:00</b>', 'Room changed to 4'];
-  for (const [index, text] of notices.entries()) {
-    // One second apart, so that each notice has a time of its own.
-    if (index > 0) await admin.waitForTimeout(1100);
-    const form = admin.locator(`#program-${APPROVED_ID} form`);
-    await form.locator('textarea[name="content"]').fill(text);
-    await form.getByRole('button', { name: 'Publish' }).click();
+  const programme = admin.locator(`#program-${APPROVED_ID}`);
+  const second = () => Math.floor(Date.now() / 1000);
+  let listedAt = 0;
+  for (const text of notices) {
+    // The stand-in keeps whole seconds: each notice is published in a second of its own.
+    await expect.poll(second).toBeGreaterThan(listedAt);
+    await programme.locator('textarea[name="content"]').fill(text);
+    await programme.getByRole('button', { name: 'Publish' }).click();
+    await expect(programme.locator('li', { hasText: text })).toHaveCount(1);
+    listedAt = second();
   }
   await close();
 
