@@ -78,7 +78,16 @@ describe('ProgramsPage', () => {
     const names = () =>
       Array.from(element.querySelectorAll('program-card h3')).map((t) => t.textContent);
     const empty = () => element.querySelector('.empty')?.textContent ?? null;
-    return { fixture, page, element, reply, headings, names, empty };
+    /** Releases the refresher as a pull does; resolves to its `complete`, once the fetch started. */
+    const pull = async () => {
+      const refresher = element.querySelector('ion-refresher') as HTMLIonRefresherElement;
+      const complete = vi.fn(async () => undefined);
+      Object.defineProperty(refresher, 'complete', { value: complete, configurable: true });
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+      await settle();
+      return complete;
+    };
+    return { fixture, page, element, reply, headings, names, empty, pull };
   }
 
   it('loads under the overlay for the stored user, showing no section until the reply', async () => {
@@ -96,17 +105,14 @@ describe('ProgramsPage', () => {
   });
 
   it('shows the lists asked for on the way to the screen without asking again; a refresh asks anew', async () => {
-    const { element, reply, names } = await render({ handedOver: true });
+    const { reply, names, pull } = await render({ handedOver: true });
     expect(getPrograms).toHaveBeenCalledOnce();
     expect(utility.loaderMessages).toEqual(['Please Wait...']);
     await reply(REPLY);
     expect(names()).toHaveLength(6);
     expect(utility.loaderShown).toBe(false);
 
-    const refresher = element.querySelector('ion-refresher') as HTMLIonRefresherElement;
-    Object.defineProperty(refresher, 'complete', { value: vi.fn(async () => undefined) });
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    await settle();
+    await pull();
     expect(getPrograms).toHaveBeenCalledTimes(2);
   });
 
@@ -231,13 +237,9 @@ describe('ProgramsPage', () => {
   });
 
   it('pull-to-refresh shows no overlay, keeps the cards until the reply, then replaces them', async () => {
-    const { fixture, element, reply, names } = await render();
+    const { fixture, reply, names, pull } = await render();
     await reply(REPLY);
-    const refresher = element.querySelector('ion-refresher') as HTMLIonRefresherElement;
-    const complete = vi.fn(async () => undefined);
-    Object.defineProperty(refresher, 'complete', { value: complete });
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    await settle();
+    const complete = await pull();
     expect(getPrograms).toHaveBeenCalledTimes(2);
     expect(utility.loaderMessages).toEqual(['Please Wait...']);
     expect(names()).toHaveLength(6);
@@ -299,7 +301,7 @@ describe('ProgramsPage', () => {
   });
 
   it('offers the refresher and the help links while the first load runs', async () => {
-    const { fixture, element, names } = await render();
+    const { fixture, element, names, pull } = await render();
     const chips = element.querySelectorAll<HTMLElement>('ion-fab-list ion-chip');
     expect(Array.from(chips, (chip) => chip.textContent?.trim())).toEqual([
       'Contact Us',
@@ -308,11 +310,7 @@ describe('ProgramsPage', () => {
     chips[0]!.click();
     expect(fakes.inAppBrowser.opened).toEqual([Constants.EXTERNAL_URLS.VELD_CONTACT]);
 
-    const refresher = element.querySelector('ion-refresher') as HTMLIonRefresherElement;
-    const complete = vi.fn(async () => undefined);
-    Object.defineProperty(refresher, 'complete', { value: complete });
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    await settle();
+    const complete = await pull();
     expect(getPrograms).toHaveBeenCalledTimes(2);
     pending[1]!.resolve(REPLY);
     await settle();
