@@ -57,24 +57,21 @@ describe('DownloadListPage', () => {
     expect(test.fakes.externalBrowser.opened).toEqual([`${FILE_URL}&token=tk`]);
   });
 
-  it('opens a file of another site without the token', async () => {
+  const OTHER_SITE = 'https://files.example/Handbook.pdf?forcedownload=1';
+  it.each([
+    ['a file of another site without the token', OTHER_SITE, [OTHER_SITE]],
+    [
+      'nothing for a file whose address is no web address',
+      'javascript:alert(document.cookie)//?forcedownload=1',
+      [],
+    ],
+  ])('opens %s', async (_case, fileurl, opened) => {
     const { shown } = await open();
-    const fileurl = 'https://files.example/Handbook.pdf?forcedownload=1';
     test.network.getDocuments.mockResolvedValue([
       { name: 'Week 1', files: [{ filename: 'Handbook.pdf', fileurl }] },
     ]);
     (await shown()).files[0].click();
-    expect(test.fakes.externalBrowser.opened).toEqual([fileurl]);
-  });
-
-  it('opens nothing for a file whose address is no web address', async () => {
-    const { shown } = await open();
-    const fileurl = 'javascript:alert(document.cookie)//?forcedownload=1';
-    test.network.getDocuments.mockResolvedValue([
-      { name: 'Week 1', files: [{ filename: 'Notes.pdf', fileurl }] },
-    ]);
-    (await shown()).files[0].click();
-    expect(test.fakes.externalBrowser.opened).toEqual([]);
+    expect(test.fakes.externalBrowser.opened).toEqual(opened);
   });
 
   it('asks nothing of the LMS without a stored sign-in', async () => {
