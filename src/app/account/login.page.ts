@@ -5,6 +5,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { Constants } from '../core/constants';
 import { UtilityService } from '../core/utility.service';
 import { DeviceScreen } from '../platform/device-screen';
 import { SessionService, SignInOutcome } from './session.service';
@@ -15,7 +16,7 @@ const FAILURE_ALERTS: Record<
   [string, string]
 > = {
   rejected: ['Login Failed!', 'Incorrect Login Credentials.'],
-  unreachable: ['Oops!', 'Unable to connect to server.'],
+  unreachable: ['Oops!', Constants.MSGS.UNREACHABLE],
   'not-stored': ['Oops!', 'Sign-in could not be completed. Please try again.'],
 };
 

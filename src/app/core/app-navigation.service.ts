@@ -3,12 +3,10 @@ import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { MessageBox } from '../platform/message-box';
+import { Constants } from './constants';
 import { PageName, SCREENS } from './screens';
 import { slideLeftAnimation } from './slide-left.animation';
 import { UtilityService } from './utility.service';
-
-/** What the user is told when a screen's code cannot be loaded. */
-const UNREACHABLE = 'Unable to connect to server.';
 
 export interface PushOptions {
   /** "slide-left" over 200 ms, used from the programmes screen and the idea assignment. */
@@ -90,7 +88,7 @@ export class AppNavigation {
       return await this.screens[page]();
     } catch {
       this.utility.hideLoader();
-      await this.messageBox.show(UNREACHABLE).catch(() => undefined);
+      await this.messageBox.show(Constants.MSGS.UNREACHABLE).catch(() => undefined);
       return undefined;
     }
   }

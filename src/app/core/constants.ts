@@ -62,6 +62,8 @@ export class Constants {
     APPLICATION_FORM_FAILURE: 'Unable to submit application form. Please try again.',
     FEEDBACK_SUCCESS: 'Feedback successfully submitted',
     QUIZ_FETCH_FAILURE: 'Unable to get tests. Please try again later.',
+    /** A server or a screen's code could not be reached. */
+    UNREACHABLE: 'Unable to connect to server.',
   } as const;
 
   static readonly EXTERNAL_URLS = {

@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { Constants } from './constants';
 import { LoadState } from './load-state';
-
-/** What a list screen shows when a load failed, in place of its empty-state line. */
-export const LOAD_FAILURE = 'Unable to connect to server.';
 
 /**
  * What a screen with an empty list shows in the list's place: nothing while the load runs, the
@@ -54,5 +52,5 @@ export class LoadStateComponent {
   readonly emptyText = input('');
   /** The user asks for the load again. */
   readonly retry = output<void>();
-  protected readonly failure = LOAD_FAILURE;
+  protected readonly failure = Constants.MSGS.UNREACHABLE;
 }
