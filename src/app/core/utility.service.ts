@@ -20,21 +20,36 @@ function barsIndicator(): HTMLElement {
 }
 
 /** The app's date and time format: "en-IN" DD/MM/YY, hh:mm and the day half, local time. */
-const DISPLAY_DATE = new Intl.DateTimeFormat('en-IN', {
+const DISPLAY_DATE_OPTIONS: Intl.DateTimeFormatOptions = {
   day: '2-digit',
   month: '2-digit',
   year: '2-digit',
   hour: '2-digit',
   minute: '2-digit',
   hour12: true,
-});
+};
+
+/**
+ * The format is made once, when first needed: the first date format of a page takes the browser
+ * tens of milliseconds to make (its locale and time zone data), too long to spend before the app
+ * has asked the backend anything.
+ */
+let displayDate: Intl.DateTimeFormat | undefined;
+const displayDateFormat = () =>
+  (displayDate ??= new Intl.DateTimeFormat('en-IN', DISPLAY_DATE_OPTIONS));
+
+/** Makes the date format the next time the app waits idle, so that the first dates need no wait. */
+export function prepareDisplayDate(): void {
+  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run));
+  whenIdle(() => void displayDateFormat());
+}
 
 /** A date in the app's format; one formatter serves every call, as long lists format many. */
 export function formatDisplayDate(isoText: string): string {
   const date = new Date(isoText);
   // A text that is no date shows as nothing rather than as "Invalid Date".
   if (Number.isNaN(date.getTime())) return '';
-  return DISPLAY_DATE.format(date);
+  return displayDateFormat().format(date);
 }
 
 /** The user record kept after a push-token update: five fields of the backend's reply. */
