@@ -23,6 +23,9 @@ export class AppNavigation {
   private readonly screens = inject(SCREENS);
   private nav?: HTMLIonNavElement;
   private backKey?: Subscription;
+  private onAttached!: (nav: HTMLIonNavElement) => void;
+  /** The stack once the root view has handed it over: start-up may open a screen before that. */
+  private readonly attached = new Promise<HTMLIonNavElement>((ready) => (this.onAttached = ready));
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.backKey?.unsubscribe());
@@ -30,6 +33,7 @@ export class AppNavigation {
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    this.onAttached(nav);
     // Ionic's ion-nav leaves the device's back key alone: here it returns to the screen below,
     // at the priority of Ionic's own navigation, below open overlays and menus.
     this.backKey?.unsubscribe();
@@ -39,7 +43,7 @@ export class AppNavigation {
   /** Makes the screen the only one on the stack; false when its code could not be loaded. */
   async setRoot(page: PageName, params?: object): Promise<boolean> {
     const screen = await this.load(page);
-    if (screen) await this.stack().setRoot(screen, params);
+    if (screen) await (await this.attached).setRoot(screen, params);
     return screen !== undefined;
   }
 

@@ -31,7 +31,7 @@ describe('AppRoot', () => {
     return { fixture, element: fixture.nativeElement as HTMLElement };
   }
 
-  it('holds the one navigation stack and starts the app once it is rendered', async () => {
+  it('holds the one navigation stack and starts the app', async () => {
     const { element } = await render();
     const navs = element.querySelectorAll('ion-nav');
     expect(navs).toHaveLength(1);

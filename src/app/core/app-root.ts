@@ -47,19 +47,22 @@ import { StartupService } from './startup.service';
 })
 export class AppRoot {
   protected readonly lifecycle = inject(AppLifecycle);
-  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  /** The stack; not drawn when start-up ended the app before the first draw. */
+  private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
 
   constructor() {
     defineApp();
     defineNav();
     const navigation = inject(AppNavigation);
-    const startup = inject(StartupService);
     const delegate = new ScreenDelegate();
+    // Start-up's checks need no screen, so they start at once: the version request is then on
+    // its way while the root view is drawn, and the first screen waits for the stack.
+    void inject(StartupService).run();
     afterNextRender(() => {
-      const nav = this.nav().nativeElement;
+      const nav = this.nav()?.nativeElement;
+      if (!nav) return;
       nav.delegate = delegate;
       navigation.attach(nav);
-      void startup.run();
     });
   }
 }
