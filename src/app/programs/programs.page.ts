@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -41,7 +42,10 @@ type BackendList = (typeof LIST_ORDER)[number];
 /** Cards drawn at first, and added each time the screen is scrolled near the last one. */
 const CARDS_PER_STEP = 30;
 
-/** Cards of each list drawn with the list itself: about a screenful, which needs no wait. */
+/**
+ * Cards of each list drawn with the list itself, about a screenful; the others wait as
+ * placeholders until they come near the screen.
+ */
 const FIRST_CARDS = 4;
 
 /**
@@ -64,6 +68,7 @@ const CARD_PARTS = [ProgramCardComponent];
     IonRefresherContent,
     IonLabel,
     CARD_PARTS,
+    NgTemplateOutlet,
     IonFab,
     IonFabButton,
     IonFabList,
