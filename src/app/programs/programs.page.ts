@@ -55,6 +55,18 @@ const FIRST_CARDS = 4;
  */
 const CARD_PARTS = [ProgramCardComponent];
 
+/** The line icons of a card (styles.scss), fetched and read while the lists are on their way. */
+const CARD_ICONS = ['person', 'calendar', 'location'];
+
+function warmCardIcons(): void {
+  for (const name of CARD_ICONS) {
+    const image = new Image();
+    // Masks are fetched with CORS, so only an image fetched the same way serves them.
+    image.crossOrigin = 'anonymous';
+    image.src = `/assets/icon/line-${name}.svg`;
+  }
+}
+
 @Component({
   selector: 'page-programs',
   imports: [
@@ -131,6 +143,7 @@ export class ProgramsPage implements OnInit {
   ];
 
   constructor() {
+    warmCardIcons();
     // A nomination just sent is listed as pending at once, without a pull.
     inject(NominationEvents)
       .accepted.pipe(takeUntilDestroyed())
