@@ -1,5 +1,12 @@
-import { EnvironmentProviders, Provider, Type, isDevMode } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import {
+  ApplicationRef,
+  EnvironmentProviders,
+  Provider,
+  Type,
+  inject,
+  isDevMode,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { BarcodeScanner, MlkitScanner, WebScanner } from './barcode-scanner';
@@ -60,17 +67,27 @@ export function providePlatform(
   ];
 }
 
+/** The service worker registers once start-up has settled, or after this long at the latest. */
+const SERVICE_WORKER_AFTER_MS = 30_000;
+
 /**
- * In a browser, a production build keeps the app's own files in Angular's service worker, so that
- * every screen opens without a network once the app has loaded once; backend and LMS requests
- * always go to the network. A new build takes effect at the next start. On a device the files
- * are part of the app.
+ * In a browser, a production build keeps the app's own files in Angular's service worker
+ * (ngsw-worker.js, made by the build), so that every screen opens without a network once the app
+ * has loaded once; backend and LMS requests always go to the network. A new build takes effect at
+ * the next start. The worker is registered directly: the app uses none of the service-worker
+ * client's messages, and start-up need not download it. On a device the files are part of the
+ * app.
  */
 export function provideAppFilesOffline(
   native = Capacitor.isNativePlatform(),
 ): EnvironmentProviders {
-  return provideServiceWorker('ngsw-worker.js', {
-    enabled: !native && !isDevMode(),
-    registrationStrategy: 'registerWhenStable:30000',
+  return provideEnvironmentInitializer(() => {
+    if (native || isDevMode() || !('serviceWorker' in navigator)) return;
+    const settled = inject(ApplicationRef).whenStable();
+    const latest = new Promise((done) => setTimeout(done, SERVICE_WORKER_AFTER_MS));
+    void Promise.race([settled, latest]).then(() =>
+      // Without the worker the app still works, only not offline.
+      navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined),
+    );
   });
 }
