@@ -13,6 +13,8 @@ describe('WebInAppBrowser overlay', () => {
   afterEach(() => document.querySelectorAll('app-browser-overlay').forEach((el) => el.remove()));
 
   const overlay = () => document.querySelector('app-browser-overlay');
+  /** The overlay's code loads with the first window. */
+  const shown = () => vi.waitFor(() => expect(overlay()).not.toBeNull());
 
   it('shows the page in a frame under a toolbar whose close button closes the window', async () => {
     const url = 'http://127.0.0.1:4400/lms/mod/quiz/view.php?id=307&token=secret';
@@ -21,8 +23,9 @@ describe('WebInAppBrowser overlay', () => {
     let closed = 0;
     window.loadStarts.subscribe((start) => starts.push(start));
     window.closed.subscribe(() => closed++);
+    await shown();
     await TestBed.inject(ApplicationRef).whenStable();
-    expect(starts).toEqual([url]);
+    await vi.waitFor(() => expect(starts).toEqual([url]));
     expect(overlay()?.querySelector('iframe')?.getAttribute('src')).toBe(url);
     const address = overlay()?.querySelector('.address')?.textContent ?? '';
     expect(address).toBe('http://127.0.0.1:4400/lms/mod/quiz/view.php');
@@ -36,19 +39,20 @@ describe('WebInAppBrowser overlay', () => {
     expect(closed).toBe(1);
   });
 
-  it('hides the address by default and closes on request', () => {
+  it('hides the address by default and closes on request', async () => {
     const window = browser.open('https://institute.example/');
+    await shown();
     expect(overlay()?.querySelector('.address')).toBeNull();
     expect(overlay()?.querySelector('button')?.textContent?.trim()).toBe('Close');
     window.close();
-    expect(overlay()).toBeNull();
+    await vi.waitFor(() => expect(overlay()).toBeNull());
   });
 
   it('never loads an address that is not a web page', async () => {
     const window = browser.open('javascript:alert(1)');
     const starts: string[] = [];
     window.loadStarts.subscribe((start) => starts.push(start));
-    await Promise.resolve();
+    await shown();
     expect(overlay()?.querySelector('iframe')?.hasAttribute('src')).toBe(false);
     expect(starts).toEqual([]);
     window.close();

@@ -185,8 +185,9 @@ export function openBrowserOverlay(
   overlay.instance.closeButton().nativeElement.focus();
   if (isWebAddress(url)) {
     overlay.instance.frame().nativeElement.src = url;
-    // Reported once the caller has subscribed, as a device's browser reports it.
-    void Promise.resolve().then(() => open && reportStart(url));
+    // Reported in a task of its own, once the caller has subscribed (also through a window that
+    // waited for this code to load), as a device's browser reports it.
+    setTimeout(() => open && reportStart(url));
   }
   return { loadStarts: starts as Observable<string>, closed, close };
 }

@@ -1,6 +1,5 @@
 import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { openBrowserOverlay } from './browser-overlay';
 
 /** How an in-app browser window looks and behaves; anything unset keeps the default. */
 export interface BrowserWindowSettings {
@@ -72,13 +71,16 @@ export class CordovaInAppBrowser extends InAppBrowser {
   }
 }
 
-/** In a browser: our own full-screen overlay with the page in a frame. */
+/** In a browser: our own full-screen overlay with the page in a frame, loaded with the first. */
 @Injectable()
 export class WebInAppBrowser extends InAppBrowser {
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
 
   open(url: string, settings: BrowserWindowSettings = {}): BrowserWindow {
-    return openBrowserOverlay(url, settings, this.appRef, this.injector);
+    const opening = import('./browser-overlay').then((overlay) =>
+      overlay.openBrowserOverlay(url, settings, this.appRef, this.injector),
+    );
+    return windowWhenLoaded(opening);
   }
 }
