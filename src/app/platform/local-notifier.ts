@@ -7,7 +7,7 @@ import {
   inject,
 } from '@angular/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { NoticeBannerComponent } from './notice-banner';
+import type { NoticeBannerComponent } from './notice-banner';
 
 export interface LocalNotice {
   /** A notice with the identifier of one still shown replaces it. */
@@ -41,7 +41,10 @@ export class CapacitorLocalNotifier extends LocalNotifier {
   }
 }
 
-/** The browser's notifications, or a banner over the app when the browser may not show them. */
+/**
+ * The browser's notifications, or a banner over the app when the browser may not show them; the
+ * banner's code loads with the first one.
+ */
 @Injectable()
 export class WebLocalNotifier extends LocalNotifier {
   private readonly appRef = inject(ApplicationRef);
@@ -51,10 +54,11 @@ export class WebLocalNotifier extends LocalNotifier {
   async show(notice: LocalNotice): Promise<void> {
     const permitted = await mayNotify().catch(() => false);
     if (permitted) return schedule(notice);
-    this.showBanner(notice);
+    return this.showBanner(notice);
   }
 
-  private showBanner(notice: LocalNotice): void {
+  private async showBanner(notice: LocalNotice): Promise<void> {
+    const { NoticeBannerComponent } = await import('./notice-banner');
     this.closeBanner();
     const banner = createComponent(NoticeBannerComponent, { environmentInjector: this.injector });
     banner.setInput('title', notice.title);
