@@ -24,12 +24,7 @@ import { CapacitorMessageBox, MessageBox, WebMessageBox } from './message-box';
 import { CapacitorNetworkInfo, NetworkInfo, WebNetworkInfo } from './network-info';
 import { CapacitorLocalNotifier, LocalNotifier, WebLocalNotifier } from './local-notifier';
 import { PLATFORM_SETTINGS, PlatformSettings } from './platform-settings';
-import {
-  FirebasePushMessaging,
-  PushMessaging,
-  StandinPushMessaging,
-  UnavailablePushMessaging,
-} from './push-messaging';
+import { PushMessaging, PushMessagingOnFirstUse } from './push-messaging';
 
 /** Each device service with its device implementation and its browser implementation. */
 const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Type<object>][] = [
@@ -46,12 +41,6 @@ const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Ty
   [LocalNotifier, CapacitorLocalNotifier, WebLocalNotifier],
 ];
 
-/** The push service: the stand-in's channel where the deployment chose it, else Firebase's. */
-const pushMessaging = (settings: PlatformSettings, native: boolean): Type<PushMessaging> => {
-  if (settings.PUSH_PROVIDER === 'standin') return StandinPushMessaging;
-  return native ? FirebasePushMessaging : UnavailablePushMessaging;
-};
-
 /**
  * The implementations for where the app runs, on a device or in a browser, with the deployment
  * settings they read.
@@ -62,7 +51,13 @@ export function providePlatform(
 ): Provider[] {
   return [
     { provide: PLATFORM_SETTINGS, useValue: settings },
-    { provide: PushMessaging, useClass: pushMessaging(settings, native) },
+    {
+      provide: PushMessaging,
+      useFactory: () =>
+        new PushMessagingOnFirstUse(() =>
+          import('./push-channels').then((channels) => channels.pushChannel(settings, native)),
+        ),
+    },
     ...KINDS.map(([kind, device, web]) => ({ provide: kind, useClass: native ? device : web })),
   ];
 }

@@ -1,8 +1,16 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore } from '../../testing/fake-platform';
 import { KeyValueStore } from './key-value-store';
 import { PLATFORM_SETTINGS, PlatformSettings } from './platform-settings';
-import { PushMessage, StandinPushMessaging, pushMessage } from './push-messaging';
+import { StandinPushMessaging } from './push-channels';
+import {
+  Listening,
+  PushMessage,
+  PushMessaging,
+  PushMessagingOnFirstUse,
+  pushMessage,
+} from './push-messaging';
 import { settle } from '../../testing/screen-test';
 
 /** Stands in for the browser's EventSource; every stream ever opened is kept. */
@@ -122,5 +130,69 @@ describe('pushMessage', () => {
     [undefined, false, { wasTapped: false, title: undefined, custom_message: undefined }],
   ])('reads %j', (data, tapped, message) => {
     expect(pushMessage(data, tapped)).toEqual(message);
+  });
+});
+
+describe('PushMessagingOnFirstUse', () => {
+  /** A loaded push service that keeps what it was given; every one made is kept. */
+  @Injectable()
+  class RecordingPush extends PushMessaging {
+    static made: RecordingPush[] = [];
+    readonly listeners = new Set<(message: PushMessage) => void>();
+
+    constructor() {
+      super();
+      RecordingPush.made.push(this);
+    }
+
+    async currentToken(): Promise<string> {
+      return 'token-1';
+    }
+
+    onTokenRefresh(): Listening {
+      return { stop: () => undefined };
+    }
+
+    onMessage(listener: (message: PushMessage) => void): Listening {
+      this.listeners.add(listener);
+      return { stop: () => this.listeners.delete(listener) };
+    }
+  }
+
+  const onFirstUse = (load: () => Promise<typeof RecordingPush>) =>
+    TestBed.runInInjectionContext(() => new PushMessagingOnFirstUse(load));
+
+  beforeEach(() => (RecordingPush.made = []));
+
+  it('loads its service once, on first use, and hands listeners and their stop on to it', async () => {
+    const load = vi.fn(async () => RecordingPush);
+    const push = onFirstUse(load);
+    expect(load).not.toHaveBeenCalled();
+    const heard: PushMessage[] = [];
+    const early = push.onMessage((message) => heard.push(message));
+    const stoppedEarly = push.onMessage(() => heard.push({ wasTapped: true }));
+    stoppedEarly.stop();
+    await expect(push.currentToken()).resolves.toBe('token-1');
+    await settle();
+    expect(load).toHaveBeenCalledOnce();
+    expect(RecordingPush.made).toHaveLength(1);
+    const [service] = RecordingPush.made;
+    service.listeners.forEach((listener) => listener({ wasTapped: false, title: 'Hello' }));
+    expect(heard).toEqual([{ wasTapped: false, title: 'Hello' }]);
+    early.stop();
+    await settle();
+    expect(service.listeners.size).toBe(0);
+  });
+
+  it('tries a load that failed again at the next use', async () => {
+    const load = vi
+      .fn<() => Promise<typeof RecordingPush>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(RecordingPush);
+    const push = onFirstUse(load);
+    push.onMessage(() => undefined).stop();
+    await expect(push.currentToken()).rejects.toThrow('offline');
+    await expect(push.currentToken()).resolves.toBe('token-1');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

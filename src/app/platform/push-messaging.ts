@@ -1,8 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { KeyValueStore } from './key-value-store';
-import { PLATFORM_SETTINGS } from './platform-settings';
+import { EnvironmentInjector, Injector, Type, inject } from '@angular/core';
 
 /** A push message as the app sees it: the backend's two data fields and how it arrived. */
 export interface PushMessage {
@@ -27,15 +23,6 @@ export abstract class PushMessaging {
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
-/** The JSON of an event, or nothing when it is not JSON. */
-function eventData(event: Event): unknown {
-  try {
-    return JSON.parse((event as MessageEvent<string>).data);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The payload's data fields `title` and `custom_message`; anything else is ignored. */
 export function pushMessage(data: unknown, wasTapped: boolean): PushMessage {
   const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
@@ -46,134 +33,51 @@ export function pushMessage(data: unknown, wasTapped: boolean): PushMessage {
   };
 }
 
-function listening(...handles: Promise<PluginListenerHandle>[]): Listening {
-  return { stop: () => handles.forEach((handle) => void handle.then((h) => h.remove())) };
-}
-
-/** Firebase Cloud Messaging through the device's push service. */
-@Injectable()
-export class FirebasePushMessaging extends PushMessaging {
-  async currentToken(): Promise<string> {
-    // Asked once; a refusal still leaves a token, only the tray stays silent.
-    const { receive } = await FirebaseMessaging.checkPermissions();
-    if (receive === 'prompt' || receive === 'prompt-with-rationale') {
-      await FirebaseMessaging.requestPermissions().catch(() => undefined);
-    }
-    return (await FirebaseMessaging.getToken()).token;
-  }
-
-  onTokenRefresh(listener: (token: string) => void): Listening {
-    return listening(
-      FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token)),
-    );
-  }
-
-  onMessage(listener: (message: PushMessage) => void): Listening {
-    return listening(
-      FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
-        listener(pushMessage(notification.data, false)),
-      ),
-      FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
-        listener(pushMessage(notification.data, true)),
-      ),
-    );
-  }
-}
-
-const INSTALLATION_TOKEN = 'push-installation-token';
-
-/** A random token for this installation, made in the browser (secure context or not). */
-function newInstallationToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(20));
-  return 'standin-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /**
- * The stand-in's push channel: one server-sent event stream per installation token, beside the
- * backend (its "api/" path replaced by "push/"). The stream carries `push` events with the data
- * fields and `token` events that hand this installation a new token.
+ * The push service for where the app runs, loaded with its plugin when first used (by the
+ * programmes screen): start-up needs none of it.
  */
-@Injectable()
-export class StandinPushMessaging extends PushMessaging {
-  private readonly store = inject(KeyValueStore);
-  private readonly channel = new URL('../push/', inject(PLATFORM_SETTINGS).URL).href;
-  private readonly messageListeners = new Set<(message: PushMessage) => void>();
-  private readonly refreshListeners = new Set<(token: string) => void>();
-  private stream?: EventSource;
-  private reading?: Promise<string>;
+export class PushMessagingOnFirstUse extends PushMessaging {
+  private readonly injector = inject(EnvironmentInjector);
+  private service?: Promise<PushMessaging>;
+
+  constructor(private readonly load: () => Promise<Type<PushMessaging>>) {
+    super();
+  }
 
   currentToken(): Promise<string> {
-    // Callers at the same moment share one read, so they never make two tokens.
-    this.reading ??= this.storedToken().finally(() => (this.reading = undefined));
-    return this.reading;
+    return this.loaded().then((service) => service.currentToken());
   }
 
   onTokenRefresh(listener: (token: string) => void): Listening {
-    return this.listen(this.refreshListeners, listener);
+    return listeningOnceLoaded(this.loaded().then((service) => service.onTokenRefresh(listener)));
   }
 
   onMessage(listener: (message: PushMessage) => void): Listening {
-    return this.listen(this.messageListeners, listener);
+    return listeningOnceLoaded(this.loaded().then((service) => service.onMessage(listener)));
   }
 
-  private listen<T>(listeners: Set<T>, listener: T): Listening {
-    listeners.add(listener);
-    if (!this.stream) void this.connect();
-    return {
-      stop: () => {
-        listeners.delete(listener);
-        if (this.messageListeners.size + this.refreshListeners.size === 0) this.disconnect();
+  /** The service, made by the app's injector; a load that failed is tried again next time. */
+  private loaded(): Promise<PushMessaging> {
+    this.service ??= this.load().then(
+      (kind) => Injector.create({ providers: [kind], parent: this.injector }).get(kind),
+      (error: unknown) => {
+        this.service = undefined;
+        throw error;
       },
-    };
-  }
-
-  private async storedToken(): Promise<string> {
-    const stored = await this.store.get<string>(INSTALLATION_TOKEN);
-    if (typeof stored === 'string' && stored) return stored;
-    const token = newInstallationToken();
-    await this.store.set(INSTALLATION_TOKEN, token);
-    return token;
-  }
-
-  private async connect(): Promise<void> {
-    const token = await this.currentToken();
-    if (this.messageListeners.size + this.refreshListeners.size === 0 || this.stream) return;
-    const stream = new EventSource(`${this.channel}stream?token=${encodeURIComponent(token)}`);
-    stream.addEventListener('push', (event) => {
-      const message = pushMessage(eventData(event), false);
-      this.messageListeners.forEach((listener) => listener(message));
-    });
-    stream.addEventListener('token', (event) => void this.takeNewToken(eventData(event)));
-    this.stream = stream;
-  }
-
-  private async takeNewToken(data: unknown): Promise<void> {
-    const token = text((data as { token?: unknown } | undefined)?.token);
-    if (!token) return;
-    await this.store.set(INSTALLATION_TOKEN, token);
-    this.disconnect();
-    void this.connect();
-    this.refreshListeners.forEach((listener) => listener(token));
-  }
-
-  private disconnect(): void {
-    this.stream?.close();
-    this.stream = undefined;
+    );
+    return this.service;
   }
 }
 
-/** A browser build for a deployment with real Firebase: browsers get no push token there. */
-@Injectable()
-export class UnavailablePushMessaging extends PushMessaging {
-  async currentToken(): Promise<string> {
-    throw new Error('Push messages reach this deployment through the device apps only');
-  }
-
-  onTokenRefresh(): Listening {
-    return { stop: () => undefined };
-  }
-
-  onMessage(): Listening {
-    return { stop: () => undefined };
-  }
+/** A listener that starts once its service has loaded; one that cannot start hears nothing. */
+function listeningOnceLoaded(listening: Promise<Listening>): Listening {
+  listening.catch(() => undefined);
+  return {
+    stop: () =>
+      void listening.then(
+        (started) => started.stop(),
+        () => undefined,
+      ),
+  };
 }
