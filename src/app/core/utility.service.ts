@@ -38,10 +38,12 @@ let displayDate: Intl.DateTimeFormat | undefined;
 const displayDateFormat = () =>
   (displayDate ??= new Intl.DateTimeFormat('en-IN', DISPLAY_DATE_OPTIONS));
 
-/** Makes the date format the next time the app waits idle, so that the first dates need no wait. */
+/**
+ * Makes the date format in a task of its own, while start-up waits for the backend, so that the
+ * first list's dates need not wait for it and no long list's drawing pays for it.
+ */
 export function prepareDisplayDate(): void {
-  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run));
-  whenIdle(() => void displayDateFormat());
+  setTimeout(() => void displayDateFormat());
 }
 
 /** A date in the app's format; one formatter serves every call, as long lists format many. */
