@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import type { MockInstance } from 'vitest';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
 import { UtilityService } from './utility.service';
 import { settle } from '../../testing/screen-test';
 
@@ -24,36 +25,49 @@ function fakeLoading(options: { message: string; backdropDismiss: boolean }) {
 
 describe('UtilityService', () => {
   let utility: UtilityService;
-  let loadingCreate: ReturnType<typeof vi.fn>;
-  let alertCreate: ReturnType<typeof vi.fn>;
-  let toastCreate: ReturnType<typeof vi.fn>;
+  let loadingCreate: MockInstance<typeof loadingController.create>;
+  let alertCreate: MockInstance<typeof alertController.create>;
+  let toastCreate: MockInstance<typeof toastController.create>;
   let created: ReturnType<typeof fakeLoading>[];
   let alertDismissal: { role?: string };
+
+  // Each overlay's element loads with its first use; here all three have loaded before any test.
+  beforeAll(() =>
+    Promise.all([
+      import('@ionic/core/components/ion-alert.js'),
+      import('@ionic/core/components/ion-toast.js'),
+      import('@ionic/core/components/ion-loading.js'),
+    ]),
+  );
 
   beforeEach(() => {
     created = [];
     alertDismissal = {};
-    loadingCreate = vi.fn(async (options) => {
-      const loading = fakeLoading(options);
+    // Ionic's controllers, each creating an overlay as Ionic would.
+    loadingCreate = vi.spyOn(loadingController, 'create').mockImplementation(async (options) => {
+      const loading = fakeLoading(options as Parameters<typeof fakeLoading>[0]);
       created.push(loading);
-      return loading;
+      return loading as unknown as HTMLIonLoadingElement;
     });
-    alertCreate = vi.fn(async () => ({
-      present: vi.fn(async () => undefined),
-      onDidDismiss: async () => alertDismissal,
-    }));
-    toastCreate = vi.fn(async () => ({ present: vi.fn(async () => undefined) }));
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: LoadingController, useValue: { create: loadingCreate } },
-        { provide: AlertController, useValue: { create: alertCreate } },
-        { provide: ToastController, useValue: { create: toastCreate } },
-      ],
-    });
+    alertCreate = vi.spyOn(alertController, 'create').mockImplementation(
+      async () =>
+        ({
+          present: vi.fn(async () => undefined),
+          onDidDismiss: async () => alertDismissal,
+        }) as unknown as HTMLIonAlertElement,
+    );
+    toastCreate = vi
+      .spyOn(toastController, 'create')
+      .mockImplementation(
+        async () => ({ present: vi.fn(async () => undefined) }) as unknown as HTMLIonToastElement,
+      );
     utility = TestBed.inject(UtilityService);
   });
 
-  afterEach(() => document.querySelectorAll('ion-loading').forEach((el) => el.remove()));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.querySelectorAll('ion-loading').forEach((el) => el.remove());
+  });
 
   const onScreen = () => document.querySelectorAll('ion-loading');
 

@@ -1,4 +1,5 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { BackendId, FcmUpdateResult, UserDetails } from './backend-records';
 import { NetworkService, ReplyShapeError } from './network.service';
@@ -71,17 +72,29 @@ const isUserRecord = (result: unknown): result is FcmUpdateResult =>
   !Array.isArray(result) &&
   Object.keys(result).length > 0;
 
+/**
+ * An overlay's controller once the overlay's element is defined. Ionic's own controllers are used
+ * without their Angular wrappers, whose shared code would bring the forms package along.
+ */
+async function definedOverlay<T>(
+  element: Promise<{ defineCustomElement(): void }>,
+  controller: T,
+): Promise<T> {
+  (await element).defineCustomElement();
+  return controller;
+}
+
 /** Alerts, toasts, the one shared loading overlay and the display date format. */
 @Injectable({ providedIn: 'root' })
 export class UtilityService {
   private readonly injector = inject(Injector);
-  // Ionic's overlay controllers, each loaded with its overlay component when first needed.
+  // Ionic's overlay controllers, each overlay's element loaded and defined when first needed.
   private readonly alerts = () =>
-    this.controller(import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+    definedOverlay(import('@ionic/core/components/ion-alert.js'), alertController);
   private readonly toasts = () =>
-    this.controller(import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+    definedOverlay(import('@ionic/core/components/ion-toast.js'), toastController);
   private readonly loadings = () =>
-    this.controller(import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+    definedOverlay(import('@ionic/core/components/ion-loading.js'), loadingController);
   /** The overlay shown, remembered until hideLoader, even after a tap beside it closed it. */
   private loader?: Promise<HTMLIonLoadingElement>;
 
@@ -157,10 +170,6 @@ export class UtilityService {
       this.injector.get(DiagnosticLog).log('Push token update failed', error);
       throw error;
     }
-  }
-
-  private async controller<T>(type: Promise<Type<T>>): Promise<T> {
-    return this.injector.get(await type);
   }
 
   private async createLoader(message: string, closable: boolean): Promise<HTMLIonLoadingElement> {
