@@ -50,6 +50,11 @@ export class CapacitorDeviceScreen extends DeviceScreen {
   }
 }
 
+/** The page's screen orientation, whose lock not every browser offers. */
+interface BrowserOrientation {
+  lock?: (orientation: 'portrait') => Promise<void>;
+}
+
 /**
  * In a browser the launch screen is the page's own; there is no status bar, and orientation
  * locks are mostly refused.
@@ -67,7 +72,10 @@ export class WebDeviceScreen extends DeviceScreen {
   }
 
   async useDefaultStatusBar(): Promise<void> {}
+
+  /** The browser's own lock, which start-up need not load a plugin for. */
   async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+    const orientation = screen.orientation as unknown as BrowserOrientation | undefined;
+    await orientation?.lock?.('portrait').catch(() => undefined);
   }
 }
