@@ -112,6 +112,15 @@ describe('UtilityService', () => {
       expect(onScreen()).toHaveLength(1);
     });
 
+    it('never shows an overlay whose load ended while it was being made', async () => {
+      utility.showLoader('Please Wait...');
+      utility.hideLoader();
+      await settle();
+      expect(loadingCreate).toHaveBeenCalledOnce();
+      expect(created[0].present).not.toHaveBeenCalled();
+      expect(onScreen()).toHaveLength(0);
+    });
+
     it('dismisses every loading overlay on screen, not only its own', async () => {
       const stray = fakeLoading({ message: 'other', backdropDismiss: true });
       await stray.present();

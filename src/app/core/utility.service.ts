@@ -138,7 +138,8 @@ export class UtilityService {
       void this.loader.then((loading) => (loading.message = message));
       return;
     }
-    this.loader = this.createLoader(message, closable);
+    const loader = this.createLoader(message, closable, () => this.loader === loader);
+    this.loader = loader;
   }
 
   /** Starts loading the overlay's code ahead, for a screen that will show it as it opens. */
@@ -172,7 +173,12 @@ export class UtilityService {
     }
   }
 
-  private async createLoader(message: string, closable: boolean): Promise<HTMLIonLoadingElement> {
+  /** Makes the overlay and shows it, unless its load ended (`wanted` false) while it was made. */
+  private async createLoader(
+    message: string,
+    closable: boolean,
+    wanted: () => boolean,
+  ): Promise<HTMLIonLoadingElement> {
     const loading = await (
       await this.loadings()
     ).create({
@@ -181,6 +187,10 @@ export class UtilityService {
       backdropDismiss: closable,
       cssClass: 'bars-loading',
     });
+    if (!wanted()) {
+      loading.remove();
+      return loading;
+    }
     await loading.present();
     loading.querySelector('.loading-wrapper')?.prepend(barsIndicator());
     return loading;
