@@ -56,7 +56,10 @@ function recordListShown(card) {
 export async function slowCpu(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
+  // The network domain is on only to turn the cache off. It would also keep a copy of every
+  // response body for an inspector nobody opens, work on the page's main thread that a phone
+  // never does (about 15 ms at 4x for the reply of 5,000 programmes), so it keeps none.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   return cdp;
 }
