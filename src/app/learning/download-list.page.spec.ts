@@ -17,8 +17,10 @@ const TOPICS = [
 describe('DownloadListPage', () => {
   let test: LmsScreenTest;
 
-  async function open(signedIn = true) {
+  /** Opens the screen; `arrange` sets the fakes' replies before its first load starts. */
+  async function open(signedIn = true, arrange: () => void = () => undefined) {
     test = await lmsScreenTest(signedIn);
+    arrange();
     const fixture = TestBed.createComponent(DownloadListPage);
     fixture.componentRef.setInput('program', PROGRAM);
     fixture.componentRef.setInput('userid', 7);
@@ -34,7 +36,7 @@ describe('DownloadListPage', () => {
         failure: shownFailure(element),
       };
     };
-    return { shown };
+    return { shown, element };
   }
 
   it('signs in with the derived LMS credentials and lists each section with its files', async () => {
@@ -100,23 +102,18 @@ describe('DownloadListPage', () => {
     ['the call fails', () => test.network.getDocuments.mockRejectedValueOnce(new Error('status'))],
   ])('says it could not connect when %s; "Try again" signs in and loads again', async (...row) => {
     const [, arrange] = row;
-    test = await lmsScreenTest();
-    test.network.getDocuments.mockResolvedValue(TOPICS);
-    arrange();
-    const fixture = TestBed.createComponent(DownloadListPage);
-    fixture.componentRef.setInput('program', PROGRAM);
-    fixture.detectChanges();
-    await settle();
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
+    const { shown, element } = await open(true, () => {
+      test.network.getDocuments.mockResolvedValue(TOPICS);
+      arrange();
+    });
+    await shown();
     expect(element.querySelector('.empty')).toBeNull();
     expect(shownFailure(element)?.text).toBe('Unable to connect to server.');
     expect([...test.utility.toasts, ...test.utility.alerts]).toEqual([]);
     expect(test.utility.loaderShown).toBe(false);
 
     shownFailure(element)!.retry.click();
-    await settle();
-    await fixture.whenStable();
+    await shown();
     expect(test.network.getToken).toHaveBeenCalledTimes(2);
     expect(test.utility.loaderMessages).toEqual(['Please Wait...', 'Please Wait...']);
     expect(element.querySelectorAll('ion-card-title')).toHaveLength(3);
@@ -124,14 +121,10 @@ describe('DownloadListPage', () => {
   });
 
   it('shows no empty line while the first load runs', async () => {
-    test = await lmsScreenTest();
-    test.network.getDocuments.mockReturnValue(new Promise(() => undefined));
-    const fixture = TestBed.createComponent(DownloadListPage);
-    fixture.componentRef.setInput('program', PROGRAM);
-    fixture.detectChanges();
-    await settle();
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
+    const { shown, element } = await open(true, () =>
+      test.network.getDocuments.mockReturnValue(new Promise(() => undefined)),
+    );
+    await shown();
     expect(test.utility.loaderShown).toBe(true);
     expect(element.querySelector('.empty')).toBeNull();
     expect(shownFailure(element)).toBeNull();
