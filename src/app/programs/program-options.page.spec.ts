@@ -48,6 +48,15 @@ describe('ProgramOptionsPage', () => {
     return hub;
   }
 
+  /** The hub of a day not yet recorded, shown again with the QR code the scanner handed back. */
+  async function handedBackCheckIn() {
+    const hub = await hubWithStatus({ ResultObject: [] });
+    await fakes.store.set(Constants.STORAGE.QR_CODE, '102');
+    const entered = hub.ionViewDidEnter();
+    await settle();
+    return { hub, entered };
+  }
+
   it('shows the programme name and the six tiles', async () => {
     const fixture = TestBed.createComponent(ProgramOptionsPage);
     fixture.componentRef.setInput('program', PROGRAM);
@@ -151,10 +160,7 @@ describe('ProgramOptionsPage', () => {
   });
 
   it('completes a handed-back check-in when shown again, and then refuses Attendance', async () => {
-    const hub = await hubWithStatus({ ResultObject: [] });
-    await fakes.store.set(Constants.STORAGE.QR_CODE, '102');
-    const entered = hub.ionViewDidEnter();
-    await settle();
+    const { hub, entered } = await handedBackCheckIn();
     const recording = http.expectOne(BASE + 'Master/AddAttendance');
     expect((recording.request.body as { UserID: unknown }).UserID).toBe(7);
     recording.flush({ StatusMsg: 'Success', ResultObject: { States: 'YES' } });
@@ -186,10 +192,7 @@ describe('ProgramOptionsPage', () => {
   ])(
     'asks for today’s state again after a recording %s, and a recorded day opens Feedback',
     async (_case, answer, message) => {
-      const hub = await hubWithStatus({ ResultObject: [] });
-      await fakes.store.set(Constants.STORAGE.QR_CODE, '102');
-      const entered = hub.ionViewDidEnter();
-      await settle();
+      const { hub, entered } = await handedBackCheckIn();
       answer(http.expectOne(BASE + 'Master/AddAttendance'));
       await settle();
       statusQuery().flush({ ResultObject: [{ States: 'YES' }] });
@@ -202,10 +205,7 @@ describe('ProgramOptionsPage', () => {
   );
 
   it('stays unmarked when the state asked again after a failed recording is no', async () => {
-    const hub = await hubWithStatus({ ResultObject: [] });
-    await fakes.store.set(Constants.STORAGE.QR_CODE, '102');
-    const entered = hub.ionViewDidEnter();
-    await settle();
+    const { hub, entered } = await handedBackCheckIn();
     http.expectOne(BASE + 'Master/AddAttendance').error(new ProgressEvent('error'));
     await settle();
     statusQuery().flush({ ResultObject: [] });
