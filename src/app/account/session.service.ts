@@ -102,6 +102,8 @@ export class SessionService implements StartupSession {
   async preloadFirstScreen(): Promise<void> {
     // Both first screens soon show the loading overlay: while the lists load, or at Login.
     this.utility.preloadLoader();
+    // The store's code loads on its first use: read now, it is ready when sign-in stores the user.
+    void this.userDetails();
     this.storedLogin = this.readStoredLogin();
     this.navigation.preload((await this.storedLogin) ? 'ProgramsPage' : 'LoginPage');
   }
