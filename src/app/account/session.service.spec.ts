@@ -51,11 +51,14 @@ describe('SessionService', () => {
       ['stored credentials', true, false, 'ProgramsPage'],
       ['no credentials', false, false, 'LoginPage'],
       ['credentials that cannot be read', true, true, 'LoginPage'],
-    ])('with %s loads the %s screen ahead', async (_case, stored, failing, page) => {
+    ])('with %s loads its likely first screen ahead', async (_case, stored, failing, page) => {
       if (stored) await fakes.credentials.set('login-details', CREDENTIALS);
       fakes.credentials.failing = failing;
+      const prepare = vi.spyOn(fakes.push, 'prepare');
       await session.preloadFirstScreen();
       expect(navigation.preload).toHaveBeenCalledExactlyOnceWith(page);
+      // The programmes screen's push service loads beside it.
+      expect(prepare).toHaveBeenCalledTimes(page === 'ProgramsPage' ? 1 : 0);
       expect(utility.preloadLoader).toHaveBeenCalledOnce();
       expect(navigation.calls).toEqual([]);
       expect(login).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ import { UtilityService } from '../core/utility.service';
 import { CredentialStore } from '../platform/credential-store';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
+import { PushMessaging } from '../platform/push-messaging';
 
 /** The stored credentials of the signed-in user. */
 export interface LoginDetails {
@@ -53,6 +54,7 @@ export class SessionService implements StartupSession {
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly log = inject(DiagnosticLog);
+  private readonly push = inject(PushMessaging);
 
   /** The stored credentials as read ahead by preloadFirstScreen, for the sign-in that follows. */
   private storedLogin?: Promise<LoginDetails | null>;
@@ -105,7 +107,10 @@ export class SessionService implements StartupSession {
     // The store's code loads on its first use: read now, it is ready when sign-in stores the user.
     void this.userDetails();
     this.storedLogin = this.readStoredLogin();
-    this.navigation.preload((await this.storedLogin) ? 'ProgramsPage' : 'LoginPage');
+    const signedIn = Boolean(await this.storedLogin);
+    this.navigation.preload(signedIn ? 'ProgramsPage' : 'LoginPage');
+    // The programmes screen registers for push messages as it opens: that code loads beside it.
+    if (signedIn) this.push.prepare();
   }
 
   /**

@@ -195,4 +195,24 @@ describe('PushMessagingOnFirstUse', () => {
     await expect(push.currentToken()).resolves.toBe('token-1');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['loads', async () => RecordingPush, 1],
+    ['fails to load', async () => Promise.reject(new Error('offline')), 2],
+  ])(
+    'prepared ahead, a service that %s is loaded before its first use',
+    async (_case, first, loads) => {
+      const load = vi
+        .fn<() => Promise<typeof RecordingPush>>()
+        .mockImplementationOnce(first)
+        .mockResolvedValue(RecordingPush);
+      const push = onFirstUse(load);
+      push.prepare();
+      expect(load).toHaveBeenCalledOnce();
+      await settle();
+      expect(RecordingPush.made).toHaveLength(2 - loads);
+      await expect(push.currentToken()).resolves.toBe('token-1');
+      expect(load).toHaveBeenCalledTimes(loads);
+    },
+  );
 });

@@ -18,6 +18,8 @@ export abstract class PushMessaging {
   abstract currentToken(): Promise<string>;
   abstract onTokenRefresh(listener: (token: string) => void): Listening;
   abstract onMessage(listener: (message: PushMessage) => void): Listening;
+  /** Starts loading what the service needs, ahead of its first use; most need nothing. */
+  prepare(): void {}
 }
 
 const text = (value: unknown): string | undefined =>
@@ -55,6 +57,10 @@ export class PushMessagingOnFirstUse extends PushMessaging {
 
   onMessage(listener: (message: PushMessage) => void): Listening {
     return listeningOnceLoaded(this.loaded().then((service) => service.onMessage(listener)));
+  }
+
+  override prepare(): void {
+    this.loaded().catch(() => undefined);
   }
 
   /** The service, made by the app's injector; a load that failed is tried again next time. */
