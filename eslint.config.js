@@ -21,6 +21,7 @@ const IONIC_BACK_BUTTON = {
 const IONIC_ELEMENTS_DIRECTLY = [
   'src/app/core/app-root.ts',
   'src/app/core/back-button.component.ts',
+  'src/app/core/screen-frame.ts',
   'src/app/account/login.page.ts',
 ];
 
@@ -89,9 +90,9 @@ export default tseslint.config(
     },
   },
   {
-    // The root component and the sign-in screen are in the first download, so they use Ionic's
-    // elements without the Angular wrappers: every wrapper imports @ionic/angular/common, which
-    // brings @angular/forms along.
+    // The root component, the screen frame and the sign-in screen are in the first download, so
+    // they use Ionic's elements without the Angular wrappers: every wrapper imports
+    // @ionic/angular/common, which brings @angular/forms along.
     files: IONIC_ELEMENTS_DIRECTLY,
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -1,10 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { Constants } from '../core/constants';
 import { UtilityService } from '../core/utility.service';
 import { DeviceScreen } from '../platform/device-screen';
@@ -37,9 +32,9 @@ class RequiredField {
 }
 
 /**
- * The sign-in screen is part of the first download, so it uses Ionic's elements without their
- * Angular wrappers, draws its two fields as plain inputs and keeps them in signals rather than an
- * Angular form.
+ * The sign-in screen is part of the first download, so it uses Ionic's elements of the screen
+ * frame (defined by the root view, core/screen-frame.ts) without their Angular wrappers, draws its
+ * two fields as plain inputs and keeps them in signals rather than an Angular form.
  */
 @Component({
   selector: 'page-login',
@@ -58,12 +53,6 @@ export class LoginPage implements ViewDidEnter {
   protected readonly passwordShown = signal(false);
   /** From Login until the sign-in fails or the programmes screen replaces this one. */
   private signingIn = false;
-
-  constructor() {
-    [defineHeader, defineToolbar, defineTitle, defineContent, defineButton].forEach((define) =>
-      define(),
-    );
-  }
 
   ionViewDidEnter(): void {
     void this.screen.hideSplash();

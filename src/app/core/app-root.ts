@@ -11,6 +11,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { AppNavigation } from './app-navigation.service';
 import { ScreenDelegate } from './screen-delegate';
+import { defineScreenFrame } from './screen-frame';
 import { StartupService } from './startup.service';
 
 /**
@@ -53,6 +54,7 @@ export class AppRoot {
   constructor() {
     defineApp();
     defineNav();
+    defineScreenFrame();
     const navigation = inject(AppNavigation);
     const delegate = new ScreenDelegate();
     // Start-up's checks need no screen, so they start at once: the version request is then on

@@ -1,0 +1,17 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+/**
+ * Defines the elements every screen is drawn in: the header with its toolbar and title, the
+ * content and the buttons. They are part of the first download and defined by the root view:
+ * the first screen, sign-in or the programmes, then needs no further round of shared files
+ * before it can be drawn.
+ */
+export function defineScreenFrame(): void {
+  for (const define of [defineHeader, defineToolbar, defineTitle, defineContent, defineButton]) {
+    define();
+  }
+}
