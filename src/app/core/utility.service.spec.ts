@@ -112,6 +112,14 @@ describe('UtilityService', () => {
       expect(onScreen()).toHaveLength(1);
     });
 
+    it('once loaded ahead, makes the overlay without waiting for another task', async () => {
+      utility.preloadLoader();
+      await settle();
+      utility.showLoader('Please Wait...');
+      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      expect(loadingCreate).toHaveBeenCalledOnce();
+    });
+
     it('never shows an overlay whose load ended while it was being made', async () => {
       utility.showLoader('Please Wait...');
       utility.hideLoader();

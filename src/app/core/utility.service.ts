@@ -73,15 +73,28 @@ const isUserRecord = (result: unknown): result is FcmUpdateResult =>
   Object.keys(result).length > 0;
 
 /**
- * An overlay's controller once the overlay's element is defined. Ionic's own controllers are used
- * without their Angular wrappers, whose shared code would bring the forms package along.
+ * An overlay's controller once the overlay's element is loaded and defined. Ionic's own
+ * controllers are used without their Angular wrappers, whose shared code would bring the forms
+ * package along. The element loads once: later calls get the same promise, so an overlay loaded
+ * ahead is made at once, without waiting for the browser's next module task behind whatever the
+ * page is drawing. A load that failed is tried again at the next call.
  */
-async function definedOverlay<T>(
-  element: Promise<{ defineCustomElement(): void }>,
+function definedOverlay<T>(
+  element: () => Promise<{ defineCustomElement(): void }>,
   controller: T,
-): Promise<T> {
-  (await element).defineCustomElement();
-  return controller;
+): () => Promise<T> {
+  let defined: Promise<T> | undefined;
+  return () =>
+    (defined ??= element().then(
+      (loaded) => {
+        loaded.defineCustomElement();
+        return controller;
+      },
+      (error: unknown) => {
+        defined = undefined;
+        throw error;
+      },
+    ));
 }
 
 /** Alerts, toasts, the one shared loading overlay and the display date format. */
@@ -89,12 +102,18 @@ async function definedOverlay<T>(
 export class UtilityService {
   private readonly injector = inject(Injector);
   // Ionic's overlay controllers, each overlay's element loaded and defined when first needed.
-  private readonly alerts = () =>
-    definedOverlay(import('@ionic/core/components/ion-alert.js'), alertController);
-  private readonly toasts = () =>
-    definedOverlay(import('@ionic/core/components/ion-toast.js'), toastController);
-  private readonly loadings = () =>
-    definedOverlay(import('@ionic/core/components/ion-loading.js'), loadingController);
+  private readonly alerts = definedOverlay(
+    () => import('@ionic/core/components/ion-alert.js'),
+    alertController,
+  );
+  private readonly toasts = definedOverlay(
+    () => import('@ionic/core/components/ion-toast.js'),
+    toastController,
+  );
+  private readonly loadings = definedOverlay(
+    () => import('@ionic/core/components/ion-loading.js'),
+    loadingController,
+  );
   /** The overlay shown, remembered until hideLoader, even after a tap beside it closed it. */
   private loader?: Promise<HTMLIonLoadingElement>;
 
