@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { loadOnce } from '../platform/load-once';
 import { BackendId, FcmUpdateResult, UserDetails } from './backend-records';
 import { NetworkService, ReplyShapeError } from './network.service';
 
@@ -73,28 +74,20 @@ const isUserRecord = (result: unknown): result is FcmUpdateResult =>
   Object.keys(result).length > 0;
 
 /**
- * An overlay's controller once the overlay's element is loaded and defined. Ionic's own
- * controllers are used without their Angular wrappers, whose shared code would bring the forms
- * package along. The element loads once: later calls get the same promise, so an overlay loaded
- * ahead is made at once, without waiting for the browser's next module task behind whatever the
- * page is drawing. A load that failed is tried again at the next call.
+ * An overlay's controller once the overlay's element is loaded and defined, loaded once. Ionic's
+ * own controllers are used without their Angular wrappers, whose shared code would bring the
+ * forms package along.
  */
 function definedOverlay<T>(
   element: () => Promise<{ defineCustomElement(): void }>,
   controller: T,
 ): () => Promise<T> {
-  let defined: Promise<T> | undefined;
-  return () =>
-    (defined ??= element().then(
-      (loaded) => {
-        loaded.defineCustomElement();
-        return controller;
-      },
-      (error: unknown) => {
-        defined = undefined;
-        throw error;
-      },
-    ));
+  return loadOnce(() =>
+    element().then((loaded) => {
+      loaded.defineCustomElement();
+      return controller;
+    }),
+  );
 }
 
 /** Alerts, toasts, the one shared loading overlay and the display date format. */

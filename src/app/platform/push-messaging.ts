@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injector, Type, inject } from '@angular/core';
+import { loadOnce } from './load-once';
 
 /** A push message as the app sees it: the backend's two data fields and how it arrived. */
 export interface PushMessage {
@@ -41,7 +42,12 @@ export function pushMessage(data: unknown, wasTapped: boolean): PushMessage {
  */
 export class PushMessagingOnFirstUse extends PushMessaging {
   private readonly injector = inject(EnvironmentInjector);
-  private service?: Promise<PushMessaging>;
+  /** The service, made by the app's injector; a load that failed is tried again next time. */
+  private readonly loaded = loadOnce(() =>
+    this.load().then((kind) =>
+      Injector.create({ providers: [kind], parent: this.injector }).get(kind),
+    ),
+  );
 
   constructor(private readonly load: () => Promise<Type<PushMessaging>>) {
     super();
@@ -61,18 +67,6 @@ export class PushMessagingOnFirstUse extends PushMessaging {
 
   override prepare(): void {
     this.loaded().catch(() => undefined);
-  }
-
-  /** The service, made by the app's injector; a load that failed is tried again next time. */
-  private loaded(): Promise<PushMessaging> {
-    this.service ??= this.load().then(
-      (kind) => Injector.create({ providers: [kind], parent: this.injector }).get(kind),
-      (error: unknown) => {
-        this.service = undefined;
-        throw error;
-      },
-    );
-    return this.service;
   }
 }
 
