@@ -11,11 +11,16 @@ function fakeLoading(options: { message: string; backdropDismiss: boolean }) {
     backdropDismiss: boolean;
     present: () => Promise<void>;
     dismiss: () => Promise<boolean>;
+    /** How many bars the overlay held when it was presented. */
+    barsWhenPresented?: number;
   };
   element.innerHTML = '<div class="loading-wrapper"><div class="loading-content"></div></div>';
   element.message = options.message;
   element.backdropDismiss = options.backdropDismiss;
-  element.present = vi.fn(async () => void document.body.append(element));
+  element.present = vi.fn(async () => {
+    element.barsWhenPresented = element.querySelectorAll('.loading-bars > span').length;
+    document.body.append(element);
+  });
   element.dismiss = vi.fn(async () => {
     element.remove();
     return true;
@@ -84,6 +89,8 @@ describe('UtilityService', () => {
       );
       expect(onScreen()).toHaveLength(1);
       expect(created[0].querySelectorAll('.loading-wrapper .loading-bars > span')).toHaveLength(3);
+      // Drawn with the bars already in it: the overlay's content does not shift once it shows.
+      expect(created[0].barsWhenPresented).toBe(3);
     });
 
     it('relabels the overlay on a second request, keeping its closability', async () => {

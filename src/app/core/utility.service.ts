@@ -203,8 +203,9 @@ export class UtilityService {
       loading.remove();
       return loading;
     }
-    await loading.present();
+    // The bars are in place before it shows, so nothing in it moves once it is on screen.
     loading.querySelector('.loading-wrapper')?.prepend(barsIndicator());
+    await loading.present();
     return loading;
   }
 }
