@@ -67,6 +67,10 @@ export class FakeCredentialStore extends CredentialStore {
   get = <T>(key: string) => this.inner.get<T>(key);
   set = (key: string, value: unknown) => this.inner.set(key, value);
   remove = (key: string) => this.inner.remove(key);
+  override holds = async (key: string) => {
+    if (this.failing) throw new Error('the credential store cannot be read');
+    return this.inner.peek(key) !== undefined;
+  };
   peek = (key: string) => this.inner.peek(key);
 }
 

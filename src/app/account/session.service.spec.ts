@@ -65,6 +65,13 @@ describe('SessionService', () => {
     });
   });
 
+  it('chooses the screen to load ahead before the stored credentials have been read', async () => {
+    await fakes.credentials.set('login-details', CREDENTIALS);
+    vi.spyOn(fakes.credentials, 'get').mockReturnValue(new Promise(() => undefined));
+    await session.preloadFirstScreen();
+    expect(navigation.preload).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
+  });
+
   describe('checkSession', () => {
     it('opens sign-in without asking the backend when no credentials are stored', async () => {
       await session.checkSession();

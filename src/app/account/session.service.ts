@@ -107,7 +107,8 @@ export class SessionService implements StartupSession {
     // The store's code loads on its first use: read now, it is ready when sign-in stores the user.
     void this.userDetails();
     this.storedLogin = this.readStoredLogin();
-    const signedIn = Boolean(await this.storedLogin);
+    // Whether credentials are stored is known before they are read, which takes a while.
+    const signedIn = await this.credentials.holds(STORAGE.LOGIN_DETAILS).catch(() => false);
     this.navigation.preload(signedIn ? 'ProgramsPage' : 'LoginPage');
     // The programmes screen registers for push messages as it opens: that code loads beside it.
     if (signedIn) this.push.prepare();

@@ -83,6 +83,17 @@ describe('WebCryptoCredentialStore', () => {
     await expect(new WebCryptoCredentialStore().get('login-details')).resolves.toEqual(LOGIN);
   });
 
+  it('tells whether credentials are stored without opening their key', async () => {
+    await new WebCryptoCredentialStore().set('login-details', LOGIN);
+    const open = vi.spyOn(idb, 'open');
+    const store = new WebCryptoCredentialStore();
+    await expect(store.holds('login-details')).resolves.toBe(true);
+    await expect(store.holds('other')).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    await store.remove('login-details');
+    await expect(store.holds('login-details')).resolves.toBe(false);
+  });
+
   it('reads nothing when nothing is stored, and nothing after remove', async () => {
     const store = new WebCryptoCredentialStore();
     await expect(store.get('login-details')).resolves.toBeNull();

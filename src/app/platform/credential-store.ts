@@ -6,6 +6,14 @@ export abstract class CredentialStore {
   abstract get<T>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
+
+  /**
+   * Whether a value is stored under the key, told without reading it where the store can; a
+   * value held may still fail to be read.
+   */
+  async holds(key: string): Promise<boolean> {
+    return (await this.get(key)) !== null;
+  }
 }
 
 /**
@@ -95,6 +103,11 @@ export class WebCryptoCredentialStore extends CredentialStore {
 
   async remove(key: string): Promise<void> {
     localStorage.removeItem(ITEM_PREFIX + key);
+  }
+
+  /** Told at once from localStorage, before the key is opened and anything decrypted. */
+  override async holds(key: string): Promise<boolean> {
+    return localStorage.getItem(ITEM_PREFIX + key) !== null;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
