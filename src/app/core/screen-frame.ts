@@ -6,7 +6,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 
 /**
  * Defines the elements every screen is drawn in: the header with its toolbar and title, the
- * content and the buttons. They are part of the first download and defined by the root view:
+ * content and the button. They are part of the first download and defined by the root view:
  * the first screen, sign-in or the programmes, then needs no further round of shared files
  * before it can be drawn.
  */
