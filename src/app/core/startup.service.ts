@@ -7,7 +7,7 @@ import { MessageBox } from '../platform/message-box';
 import { NetworkInfo } from '../platform/network-info';
 import { NetworkService } from './network.service';
 import { SETTINGS } from './settings';
-import { UtilityService, prepareDisplayDate } from './utility.service';
+import { UtilityService } from './utility.service';
 import { installedVersionNumber, isUpdateRequired, publishedVersionNumber } from './version';
 
 const SERVER_FAILURE = 'Unable to connect to server. Please try after some time.';
@@ -47,7 +47,6 @@ export class StartupService {
     // Reading the stored credentials and loading the likely first screen take a while: they start
     // now, while the checks run, and are ready when the version check has answered.
     void this.session.preloadFirstScreen();
-    prepareDisplayDate();
     if (await this.isOffline()) return this.showNoNetworkAlert();
     return this.checkUpdateVersion();
   }

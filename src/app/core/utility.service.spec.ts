@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { UtilityService } from './utility.service';
+import * as fc from 'fast-check';
+import { UtilityService, formatDisplayDay } from './utility.service';
 import { settle } from '../../testing/screen-test';
 
 /** A loading overlay as Ionic would render it: an element in the page with its wrapper. */
@@ -232,6 +233,36 @@ describe('UtilityService', () => {
       expect(utility.getFormattedDateFromISO(local(2018, 2, 7, 9, 0)).substring(0, 8)).toBe(
         '07/03/18',
       );
+    });
+
+    it('tells the day of any date as the format begins', () => {
+      const dates = fc.date({
+        min: new Date(1950, 0, 1),
+        max: new Date(2099, 11, 31, 23, 59),
+        noInvalidDate: true,
+      });
+      fc.assert(
+        fc.property(dates, (date) => {
+          const formatted = utility.getFormattedDateFromISO(date.toISOString());
+          expect(formatDisplayDay(date)).toBe(formatted.substring(0, 8));
+        }),
+      );
+    });
+
+    it('tells the day in the device time zone', () => {
+      vi.stubEnv('TZ', 'Pacific/Kiritimati'); // UTC+14
+      try {
+        expect(formatDisplayDay(new Date(Date.UTC(2018, 2, 5, 12, 0)))).toBe('06/03/18');
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    });
+
+    it('tells the day without making a date format, which costs the first screen', () => {
+      const made = vi.spyOn(Intl, 'DateTimeFormat');
+      expect(formatDisplayDay(new Date(2018, 2, 5, 23, 59))).toBe('05/03/18');
+      expect(made).not.toHaveBeenCalled();
+      made.mockRestore();
     });
 
     it.each(['', 'not a date', '2018-13-45T99:00:00Z'])(

@@ -33,19 +33,28 @@ const DISPLAY_DATE_OPTIONS: Intl.DateTimeFormatOptions = {
 
 /**
  * The format is made once, when first needed: the first date format of a page takes the browser
- * tens of milliseconds to make (its locale and time zone data), too long to spend before the app
- * has asked the backend anything.
+ * tens of milliseconds to make (its locale and time zone data), too long to spend on the way to
+ * the first screen.
  */
 let displayDate: Intl.DateTimeFormat | undefined;
 const displayDateFormat = () =>
   (displayDate ??= new Intl.DateTimeFormat('en-IN', DISPLAY_DATE_OPTIONS));
 
 /**
- * Makes the date format in a task of its own, while start-up waits for the backend, so that the
- * first list's dates need not wait for it and no long list's drawing pays for it.
+ * Makes the date format in a task of its own, for a screen that shows times while it waits for
+ * its list, so that drawing a long list need not pay for it.
  */
 export function prepareDisplayDate(): void {
   setTimeout(() => void displayDateFormat());
+}
+
+/**
+ * The day as the app's format begins: DD/MM/YY in the device's time zone, the same eight
+ * characters, told without the date format so that the first screen's cards need not make it.
+ */
+export function formatDisplayDay(date: Date): string {
+  const twoDigits = (value: number) => String(value % 100).padStart(2, '0');
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getFullYear())}`;
 }
 
 /** A date in the app's format; one formatter serves every call, as long lists format many. */

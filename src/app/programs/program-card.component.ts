@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Program } from '../core/program';
-import { UtilityService } from '../core/utility.service';
+import { formatDisplayDay } from '../core/utility.service';
 
 /**
  * The lines of a programme card: name, trainer, dates, venue and, for approved ones, the mentor.
@@ -48,12 +48,11 @@ import { UtilityService } from '../core/utility.service';
 export class ProgramCardComponent {
   readonly program = input.required<Program>();
   readonly showMentor = input(false);
-  private readonly utility = inject(UtilityService);
 
   /** Start or end date: the day as DD/MM/YY in the device's time zone. */
   getFormattedDate(value: string | undefined): string {
     const date = new Date(value ?? '');
     if (Number.isNaN(date.getTime())) return '';
-    return this.utility.getFormattedDateFromISO(date.toISOString()).substring(0, 8);
+    return formatDisplayDay(date);
   }
 }
