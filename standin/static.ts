@@ -12,7 +12,7 @@ const SERVER_PATHS = /^\/(api|lms|push|__standin|admin|institute)(\/|$)/;
 /** Angular's output hashing names files like main-7KJ3QW2Z.js: their content never changes. */
 const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
-/** The build's scripts and styles at its top level: main-7KJ3QW2Z.js, chunk-D_y81Zrn.js, styles-….css. */
+/** The build's scripts and styles at its top level: main-7KJ3QW2Z.js, chunk-D_y81Zrn.js, … */
 const BUILT_CODE = /^\/(main|polyfills|styles|chunk)-[\w-]{8}\.(js|css)$/;
 
 const CODE_TYPES: Record<string, string> = {

@@ -54,7 +54,7 @@ export function prepareDisplayDate(): void {
  */
 export function formatDisplayDay(date: Date): string {
   const twoDigits = (value: number) => String(value % 100).padStart(2, '0');
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getFullYear())}`;
+  return [date.getDate(), date.getMonth() + 1, date.getFullYear()].map(twoDigits).join('/');
 }
 
 /** A date in the app's format; one formatter serves every call, as long lists format many. */
