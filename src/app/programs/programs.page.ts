@@ -55,17 +55,24 @@ const FIRST_CARDS = 4;
  */
 const CARD_PARTS = [ProgramCardComponent];
 
-/** The line icons of a card (styles.scss), fetched and read while the lists are on their way. */
-const CARD_ICONS = ['person', 'calendar', 'location'];
+/**
+ * The line icons this screen draws first (styles.scss): its title bar's, its help button's and
+ * its cards'. They are fetched and read as soon as the screen's code is loaded, which start-up
+ * does ahead while it waits for the backend, so that each image's own document is made then and
+ * not beside the lists' reply.
+ */
+const FIRST_ICONS = ['log-out', 'help', 'person', 'calendar', 'location'];
 
-function warmCardIcons(): void {
-  for (const name of CARD_ICONS) {
+function warmFirstIcons(): void {
+  for (const name of FIRST_ICONS) {
     const image = new Image();
     // Masks are fetched with CORS, so only an image fetched the same way serves them.
     image.crossOrigin = 'anonymous';
     image.src = `/assets/icon/line-${name}.svg`;
   }
 }
+
+warmFirstIcons();
 
 @Component({
   selector: 'page-programs',
@@ -143,7 +150,6 @@ export class ProgramsPage implements OnInit {
   ];
 
   constructor() {
-    warmCardIcons();
     // A nomination just sent is listed as pending at once, without a pull.
     inject(NominationEvents)
       .accepted.pipe(takeUntilDestroyed())
