@@ -35,8 +35,9 @@ export class FakeNavigation implements Omit<AppNavigation, 'attach'> {
     this.calls.push({ action: 'removeIndex', index });
   });
   length = vi.fn(async () => this.stackLength);
-  /** Loading ahead changes nothing the user sees: not recorded among the calls. */
+  /** Loading and making screens ahead change nothing the user sees: not recorded among the calls. */
   preload = vi.fn();
+  prepare = vi.fn();
 
   roots(): (PageName | undefined)[] {
     return this.calls.filter((call) => call.action === 'setRoot').map((call) => call.page);

@@ -81,7 +81,11 @@ export class SessionService implements StartupSession {
     this.storedLogin = undefined;
     if (!details) return this.navigation.setRoot('LoginPage');
 
-    const user = await this.authenticate(details.username, details.password);
+    const signingIn = this.authenticate(details.username, details.password);
+    // The programmes screen is made while the sign-in travels: once it is answered, only the
+    // screen's drawing is left beside the lists' request.
+    this.navigation.prepare('ProgramsPage');
+    const user = await signingIn;
     if (user === 'rejected' || user === 'unreachable') return this.navigation.setRoot('LoginPage');
     if (user.UserID === undefined || user.UserID === null) {
       this.utility.showToast(Constants.MSGS.INVALID_LOGIN_CREDENTIALS);

@@ -4,6 +4,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { MessageBox } from '../platform/message-box';
 import { FakeAppLifecycle, FakeMessageBox } from '../../testing/fake-platform';
 import { AppNavigation } from './app-navigation.service';
+import { ScreenDelegate } from './screen-delegate';
 import { SCREENS, ScreenRegistry } from './screens';
 import { UtilityService } from './utility.service';
 
@@ -12,7 +13,9 @@ describe('AppNavigation', () => {
   let messageBox: FakeMessageBox;
   /** The screens the stack is handed; a test makes the loads it needs fail or succeed. */
   let screens: Partial<Record<keyof ScreenRegistry, () => Promise<Type<unknown>>>>;
+  let delegate: ScreenDelegate;
   beforeEach(() => {
+    delegate = { prepare: vi.fn() } as unknown as ScreenDelegate;
     lifecycle = new FakeAppLifecycle();
     messageBox = new FakeMessageBox();
     screens = {
@@ -38,7 +41,7 @@ describe('AppNavigation', () => {
     const hideLoader = vi.spyOn(TestBed.inject(UtilityService), 'hideLoader');
     const navigation = TestBed.inject(AppNavigation);
     const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
-    navigation.attach(nav as unknown as HTMLIonNavElement);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
 
     await expect(navigation.push('QuizOptionsPage', { courseid: 9 })).resolves.toBe(false);
     expect(messageBox.shown).toEqual(['Unable to connect to server.']);
@@ -55,7 +58,7 @@ describe('AppNavigation', () => {
     vi.spyOn(screens, 'ProgramsPage').mockRejectedValueOnce(new TypeError('offline'));
     const navigation = TestBed.inject(AppNavigation);
     const nav = { setRoot: vi.fn(async () => true) };
-    navigation.attach(nav as unknown as HTMLIonNavElement);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
     await expect(navigation.setRoot('ProgramsPage')).resolves.toBe(false);
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect(messageBox.shown).toEqual(['Unable to connect to server.']);
@@ -64,10 +67,31 @@ describe('AppNavigation', () => {
   it('reads the length of the ion-nav element and removes screens from it', async () => {
     const navigation = TestBed.inject(AppNavigation);
     const nav = { removeIndex: vi.fn(), getLength: async () => 3 };
-    navigation.attach(nav as unknown as HTMLIonNavElement);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
     await expect(navigation.length()).resolves.toBe(3);
     await navigation.removeIndex(1);
     expect(nav.removeIndex).toHaveBeenCalledWith(1);
+  });
+
+  it('makes a screen ahead in a task of its own, and none whose code cannot be loaded', async () => {
+    @Component({ selector: 'page-programs', template: '' })
+    class LoadedPage {}
+    vi.spyOn(screens, 'ProgramsPage').mockResolvedValue(LoadedPage as never);
+    vi.useFakeTimers();
+    try {
+      const navigation = TestBed.inject(AppNavigation);
+      navigation.attach({} as HTMLIonNavElement, delegate);
+      navigation.prepare('ProgramsPage');
+      navigation.prepare('QuizOptionsPage');
+      // The requests sent in the same task leave first.
+      await Promise.resolve();
+      expect(delegate.prepare).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(delegate.prepare).toHaveBeenCalledExactlyOnceWith(LoadedPage);
+      expect(messageBox.shown).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   /** Presses the device's back key as Ionic reports it: every listener registers a handler. */
@@ -85,8 +109,8 @@ describe('AppNavigation', () => {
   ])('the device back key %s', async (_case, canGoBack, pops, minimized) => {
     const navigation = TestBed.inject(AppNavigation);
     const nav = { canGoBack: vi.fn(async () => canGoBack), pop: vi.fn() };
-    navigation.attach(nav as unknown as HTMLIonNavElement);
-    navigation.attach(nav as unknown as HTMLIonNavElement);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
     await pressBackKey();
     expect(nav.pop).toHaveBeenCalledTimes(pops);
     expect(lifecycle.minimize).toHaveBeenCalledTimes(minimized);

@@ -4,6 +4,7 @@ import type { Subscription } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { MessageBox } from '../platform/message-box';
 import { Constants } from './constants';
+import { ScreenDelegate } from './screen-delegate';
 import { PageName, SCREENS } from './screens';
 import { slideLeftAnimation } from './slide-left.animation';
 import { UtilityService } from './utility.service';
@@ -22,6 +23,7 @@ export class AppNavigation {
   private readonly utility = inject(UtilityService);
   private readonly screens = inject(SCREENS);
   private nav?: HTMLIonNavElement;
+  private delegate?: ScreenDelegate;
   private backKey?: Subscription;
   private onAttached!: (nav: HTMLIonNavElement) => void;
   /** The stack once the root view has handed it over: start-up may open a screen before that. */
@@ -31,8 +33,10 @@ export class AppNavigation {
     inject(DestroyRef).onDestroy(() => this.backKey?.unsubscribe());
   }
 
-  attach(nav: HTMLIonNavElement): void {
+  /** Takes the stack and the delegate that shows its screens (see AppRoot). */
+  attach(nav: HTMLIonNavElement, delegate: ScreenDelegate): void {
     this.nav = nav;
+    this.delegate = delegate;
     this.onAttached(nav);
     // Ionic's ion-nav leaves the device's back key alone: here it returns to the screen below,
     // at the priority of Ionic's own navigation, below open overlays and menus.
@@ -61,6 +65,18 @@ export class AppNavigation {
   /** Starts loading a screen that is likely to be shown next, so that showing it waits less. */
   preload(page: PageName): void {
     void this.screens[page]().catch(() => undefined);
+  }
+
+  /**
+   * Makes a screen that is likely to be shown next ahead, in a task of its own once the requests
+   * of this task are on their way, so that showing it is only its drawing (see ScreenDelegate).
+   */
+  prepare(page: PageName): void {
+    setTimeout(async () => {
+      const screen = await this.screens[page]().catch(() => undefined);
+      await this.attached;
+      if (screen) this.delegate?.prepare(screen);
+    });
   }
 
   async pop(): Promise<void> {

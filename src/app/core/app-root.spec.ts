@@ -36,7 +36,7 @@ describe('AppRoot', () => {
     const navs = element.querySelectorAll('ion-nav');
     expect(navs).toHaveLength(1);
     expect(navs[0].delegate).toBeInstanceOf(ScreenDelegate);
-    expect(attach).toHaveBeenCalledExactlyOnceWith(navs[0]);
+    expect(attach).toHaveBeenCalledExactlyOnceWith(navs[0], navs[0].delegate);
     expect(run).toHaveBeenCalledOnce();
   });
 

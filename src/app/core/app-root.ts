@@ -64,7 +64,7 @@ export class AppRoot {
       const nav = this.nav()?.nativeElement;
       if (!nav) return;
       nav.delegate = delegate;
-      navigation.attach(nav);
+      navigation.attach(nav, delegate);
     });
   }
 }

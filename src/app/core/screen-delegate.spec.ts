@@ -44,6 +44,7 @@ describe('ScreenDelegate', () => {
   let delegate: ScreenDelegate;
 
   beforeEach(() => {
+    created.length = 0;
     TestBed.configureTestingModule({ providers: [{ provide: GREETING, useValue: 'Hello' }] });
     delegate = TestBed.runInInjectionContext(() => new ScreenDelegate());
     container = document.createElement('div');
@@ -95,5 +96,34 @@ describe('ScreenDelegate', () => {
     await delegate.removeViewFromDom(container, host);
     await delegate.removeViewFromDom(container, document.createElement('div'));
     expect(appRef().viewCount).toBe(views - 1);
+  });
+
+  it('shows a screen made ahead without making it again, its params set only when shown', async () => {
+    delegate.prepare(SamplePage);
+    delegate.prepare(SamplePage);
+    expect(created).toHaveLength(1);
+    const ahead = created[0];
+    const host = await show({ name: 'Asha' });
+    expect(created).toHaveLength(1);
+    expect(shown()).toBe(ahead);
+    expect(host.parentElement).toBe(container);
+    expect(host.textContent).toBe('Hello Asha #0');
+    // Nothing is made ahead for a kind already shown; the next screen shown is made anew.
+    delegate.prepare(SamplePage);
+    expect(created).toHaveLength(1);
+    await show();
+    expect(created).toHaveLength(2);
+  });
+
+  it('drops a screen made ahead when a screen of another kind is shown', async () => {
+    @Component({ selector: 'page-other', template: 'other' })
+    class OtherPage {}
+    delegate.prepare(SamplePage);
+    const ahead = created.at(-1)!;
+    const views = appRef().viewCount;
+    const host = await delegate.attachViewToDom(container, OtherPage);
+    expect(ahead.destroyed).toBe(true);
+    expect(host.textContent).toBe('other');
+    expect(appRef().viewCount).toBe(views + 1);
   });
 });

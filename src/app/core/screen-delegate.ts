@@ -47,6 +47,20 @@ export class ScreenDelegate implements FrameworkDelegate {
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly elementInjector = inject(Injector);
   private readonly shown = new Map<HTMLElement, ShownScreen>();
+  /** A screen made before it is shown, for the next screen shown: taken if it is the same. */
+  private ahead?: ComponentRef<unknown>;
+
+  /**
+   * Makes a screen ahead of showing it, while the app waits for the backend: its parts and
+   * elements are created now; its params, its first bindings and its drawing wait until it is
+   * shown. The next screen shown takes it when it is of the same kind, or drops it; nothing is
+   * made for a kind already shown.
+   */
+  prepare(component: Type<unknown>): void {
+    if (this.ahead?.componentType === component || this.isShown(component)) return;
+    this.ahead?.destroy();
+    this.ahead = this.create(component);
+  }
 
   async attachViewToDom(
     container: HTMLElement,
@@ -54,10 +68,7 @@ export class ScreenDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    const ref = createComponent(component, {
-      environmentInjector: this.environmentInjector,
-      elementInjector: this.elementInjector,
-    });
+    const ref = this.takeAhead(component) ?? this.create(component);
     for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
     const host = ref.location.nativeElement as HTMLElement;
     host.classList.add(...(cssClasses ?? []));
@@ -75,6 +86,26 @@ export class ScreenDelegate implements FrameworkDelegate {
     this.shown.delete(host);
     screen.unbind();
     screen.ref.destroy();
+  }
+
+  private isShown(component: Type<unknown>): boolean {
+    return [...this.shown.values()].some((screen) => screen.ref.componentType === component);
+  }
+
+  private create(component: Type<unknown>): ComponentRef<unknown> {
+    return createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.elementInjector,
+    });
+  }
+
+  /** The screen made ahead when it is of this kind; one of another kind is dropped. */
+  private takeAhead(component: Type<unknown>): ComponentRef<unknown> | undefined {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead?.componentType === component) return ahead;
+    ahead?.destroy();
+    return undefined;
   }
 }
 
