@@ -42,3 +42,24 @@ test('signing in lower-cases the entry, and a reload signs in again silently', a
   await expect(programsTitle(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
 });
+
+test('a reload whose silent sign-in fails opens sign-in, and signing in there opens the programmes', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await setFault(request, {
+    path: 'Login/AuthenticateUser',
+    fault: 'http-error',
+    status: 500,
+    times: 1,
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.locator('page-programs')).toHaveCount(0);
+
+  await fillSignIn(page, DEMO_USER);
+  await expect(programsTitle(page)).toBeVisible();
+  await expect(page.locator('page-programs')).toHaveCount(1);
+  await expect(page.locator('page-login')).toHaveCount(0);
+});
