@@ -44,9 +44,25 @@ const CARDS_PER_STEP = 30;
 
 /**
  * Cards of each list drawn with the list itself, about a screenful; the others wait as
- * placeholders until they come near the screen.
+ * placeholders until they come near the screen, a few cards to a placeholder, so that the first
+ * draw of a long list watches a few placeholders rather than one for each card.
  */
 const FIRST_CARDS = 4;
+const CARDS_PER_PLACEHOLDER = 4;
+
+/** A list's shown cards: those drawn with it, then the others in groups of one placeholder each. */
+interface ShownCards {
+  readonly first: Program[];
+  readonly waiting: Program[][];
+}
+
+function shownCards(programs: Program[]): ShownCards {
+  const waiting: Program[][] = [];
+  for (let i = FIRST_CARDS; i < programs.length; i += CARDS_PER_PLACEHOLDER) {
+    waiting.push(programs.slice(i, i + CARDS_PER_PLACEHOLDER));
+  }
+  return { first: programs.slice(0, FIRST_CARDS), waiting };
+}
 
 /**
  * A card's parts. Cards away from the screen are drawn only as they come near it; naming the
@@ -122,7 +138,6 @@ export class ProgramsPage implements OnInit {
   readonly pendingPrograms = () => this.lists.UserPendingProgram.all();
   readonly activePrograms = () => this.lists.Adminprogram.all();
   readonly showSkeleton = signal(true);
-  protected readonly FIRST_CARDS = FIRST_CARDS;
   /** How the last load of the lists ended: a failure is told apart from empty lists. */
   protected readonly load = new LoadState();
   /** How many cards the screen draws, across the three lists in their order. */
@@ -133,7 +148,7 @@ export class ProgramsPage implements OnInit {
     const take = (list: ProgramList) => {
       const part = list.first(room);
       room -= part.length;
-      return part;
+      return shownCards(part);
     };
     const approved = take(this.lists.UserProgram);
     const pending = take(this.lists.UserPendingProgram);
