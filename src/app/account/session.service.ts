@@ -81,11 +81,7 @@ export class SessionService implements StartupSession {
     this.storedLogin = undefined;
     if (!details) return this.navigation.setRoot('LoginPage');
 
-    const signingIn = this.authenticate(details.username, details.password);
-    // The programmes screen is made while the sign-in travels: once it is answered, only the
-    // screen's drawing is left beside the lists' request.
-    this.navigation.prepare('ProgramsPage');
-    const user = await signingIn;
+    const user = await this.authenticate(details.username, details.password);
     if (user === 'rejected' || user === 'unreachable') return this.navigation.setRoot('LoginPage');
     if (user.UserID === undefined || user.UserID === null) {
       this.utility.showToast(Constants.MSGS.INVALID_LOGIN_CREDENTIALS);
@@ -148,7 +144,11 @@ export class SessionService implements StartupSession {
     entry: string,
     password: string,
   ): Promise<UserDetails | 'rejected' | 'unreachable'> {
-    const reply = await this.network.login(entry, password).catch(() => undefined);
+    const sent = this.network.login(entry, password);
+    // The programmes screen is made while the sign-in travels: once it is answered, only the
+    // screen's drawing is left beside the lists' request.
+    this.navigation.prepare('ProgramsPage');
+    const reply = await sent.catch(() => undefined);
     if (reply && isRejected(reply)) return 'rejected';
     return (reply && signedInUser(reply)) ?? 'unreachable';
   }
