@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { NEW_USER, programsTitle, pullToRefresh, signIn, toast } from './support/app';
+import { expect, test, type Page } from '@playwright/test';
+import { NEW_USER, openSignIn, programsTitle, pullToRefresh, signIn, toast } from './support/app';
 import { renameProgram, resetStandin, setFault } from './support/standin';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -55,6 +55,47 @@ test('the help button offers the two institute links', async ({ page }) => {
   await window.getByRole('button', { name: 'Close' }).click();
   await expect(window).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Know More' })).toBeVisible();
+});
+
+/** Each line icon on the page: the image its mask paints from, and the view of it. */
+const lineIcons = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.line-icon')].map((icon) => {
+      const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).maskImage)?.[1] ?? '';
+      return { image: url.split('#')[0], view: url.split('#')[1] ?? '' };
+    }),
+  );
+
+test('every line icon of sign-in, the programmes and the help links is a view of the icon image', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  const icons = await lineIcons(page);
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+  icons.push(...(await lineIcons(page)));
+  await signIn(page);
+  await page.getByRole('button', { name: 'Help' }).click();
+  await expect(page.getByRole('button', { name: 'Know More' })).toBeVisible();
+  icons.push(...(await lineIcons(page)));
+  const views = new Set(icons.map((icon) => icon.view));
+  expect([...views].sort()).toEqual([
+    'calendar',
+    'call',
+    'ellipsis-horizontal',
+    'eye',
+    'eye-off',
+    'help',
+    'location',
+    'log-out',
+    'person',
+  ]);
+  const images = new Set(icons.map((icon) => icon.image));
+  expect(images.size).toBe(1);
+  const reply = await page.request.get([...images][0]);
+  expect(reply.headers()['content-type']).toContain('image/svg+xml');
+  const image = await reply.text();
+  for (const view of views) expect(image).toContain(`<view id="${view}" `);
 });
 
 test('signing out returns to sign-in, and a reload stays there', async ({ page }) => {

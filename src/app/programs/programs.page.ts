@@ -72,20 +72,16 @@ function shownCards(programs: Program[]): ShownCards {
 const CARD_PARTS = [ProgramCardComponent];
 
 /**
- * The line icons this screen draws first (styles.scss): its title bar's, its help button's and
- * its cards'. They are fetched and read as soon as the screen's code is loaded, which start-up
- * does ahead while it waits for the backend, so that each image's own document is made then and
- * not beside the lists' reply.
+ * The line icons this screen draws first (styles.scss), its title bar's, its help button's and
+ * its cards', all views of one image. It is fetched and read as soon as the screen's code is
+ * loaded, which start-up does ahead while it waits for the backend, so that the image's own
+ * document is made then and not beside the lists' reply.
  */
-const FIRST_ICONS = ['log-out', 'help', 'person', 'calendar', 'location'];
-
 function warmFirstIcons(): void {
-  for (const name of FIRST_ICONS) {
-    const image = new Image();
-    // Masks are fetched with CORS, so only an image fetched the same way serves them.
-    image.crossOrigin = 'anonymous';
-    image.src = `/assets/icon/line-${name}.svg`;
-  }
+  const image = new Image();
+  // Masks are fetched with CORS, so only an image fetched the same way serves them.
+  image.crossOrigin = 'anonymous';
+  image.src = '/assets/icon/line-icons.svg';
 }
 
 warmFirstIcons();
