@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { NEW_USER, openSignIn, programsTitle, pullToRefresh, signIn, toast } from './support/app';
 import { renameProgram, resetStandin, setFault } from './support/standin';
@@ -57,16 +58,62 @@ test('the help button offers the two institute links', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Know More' })).toBeVisible();
 });
 
-/** Each line icon on the page: the image its mask paints from, and the view of it. */
+/** Each line icon on the page: its name, the image its mask paints from, and the tile of it. */
 const lineIcons = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('.line-icon')].map((icon) => {
-      const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).maskImage)?.[1] ?? '';
-      return { image: url.split('#')[0], view: url.split('#')[1] ?? '' };
+      const style = getComputedStyle(icon);
+      return {
+        name: [...icon.classList].filter((name) => name !== 'line-icon').join(' '),
+        image: /url\("?([^")]+)"?\)/.exec(style.maskImage)?.[1] ?? '',
+        // "0% 37.5%" and "100% 900%": the tile's place, and the image's height in tiles
+        place: parseFloat(style.maskPosition.split(' ')[1]) / 100,
+        tiles: parseFloat(style.maskSize.split(' ')[1]) / 100,
+      };
     }),
   );
 
-test('every line icon of sign-in, the programmes and the help links is a view of the icon image', async ({
+/**
+ * For each tile of the icon image, the share of its pixels that the icon covers and how far it
+ * lies from the same tile of the source drawing (mean alpha difference, 0 to 1).
+ */
+const iconTiles = (page: Page, image: string, tiles: number) =>
+  page.evaluate(
+    async ({ image, tiles, source }) => {
+      const alphaOf = async (url: string, width: number, height: number) => {
+        const picture = new Image();
+        picture.src = url;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(width, height);
+        canvas.getContext('2d')!.drawImage(picture, 0, 0, width, height);
+        const rgba = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+        return rgba.filter((_, i) => i % 4 === 3);
+      };
+      const bitmap = new Image();
+      bitmap.src = image;
+      await bitmap.decode();
+      const { naturalWidth: width, naturalHeight: height } = bitmap;
+      const drawn = await alphaOf(image, width, height);
+      const expected = await alphaOf(`data:image/svg+xml;base64,${btoa(source)}`, width, height);
+      const size = width * width;
+      return {
+        height: height / width,
+        tiles: Array.from({ length: tiles }, (_, tile) => {
+          const at = (i: number) => tile * size + i;
+          let covered = 0;
+          let difference = 0;
+          for (let i = 0; i < size; i++) {
+            if (drawn[at(i)] > 127) covered++;
+            difference += Math.abs(drawn[at(i)] - expected[at(i)]);
+          }
+          return { covered: covered / size, difference: difference / size / 255 };
+        }),
+      };
+    },
+    { image, tiles, source: readFileSync('resources/line-icons.svg', 'utf8') },
+  );
+
+test('every line icon of sign-in, the programmes and the help links is a tile of the icon image', async ({
   page,
 }) => {
   await openSignIn(page);
@@ -78,8 +125,8 @@ test('every line icon of sign-in, the programmes and the help links is a view of
   await page.getByRole('button', { name: 'Help' }).click();
   await expect(page.getByRole('button', { name: 'Know More' })).toBeVisible();
   icons.push(...(await lineIcons(page)));
-  const views = new Set(icons.map((icon) => icon.view));
-  expect([...views].sort()).toEqual([
+  const tileOf = new Map(icons.map((icon) => [icon.name, icon.place * (icon.tiles - 1)]));
+  expect([...tileOf.keys()].sort()).toEqual([
     'calendar',
     'call',
     'ellipsis-horizontal',
@@ -90,12 +137,24 @@ test('every line icon of sign-in, the programmes and the help links is a view of
     'log-out',
     'person',
   ]);
+  for (const icon of icons) expect(icon.place * (icon.tiles - 1)).toBe(tileOf.get(icon.name));
+  // Each icon has a tile of its own.
+  expect(new Set(tileOf.values()).size).toBe(tileOf.size);
   const images = new Set(icons.map((icon) => icon.image));
   expect(images.size).toBe(1);
-  const reply = await page.request.get([...images][0]);
-  expect(reply.headers()['content-type']).toContain('image/svg+xml');
-  const image = await reply.text();
-  for (const view of views) expect(image).toContain(`<view id="${view}" `);
+  const [image] = images;
+  expect((await page.request.get(image)).headers()['content-type']).toContain('image/png');
+  const tiles = new Set(icons.map((icon) => icon.tiles));
+  expect(tiles.size).toBe(1);
+  const [count] = tiles;
+  const drawn = await iconTiles(page, image, count);
+  expect(drawn.height).toBe(count);
+  for (const tile of tileOf.values()) {
+    expect(Number.isInteger(tile)).toBe(true);
+    expect(drawn.tiles[tile].covered).toBeGreaterThan(0.02);
+    // The image is the source drawing as it stands (`npm run icons` after any change to it).
+    expect(drawn.tiles[tile].difference).toBeLessThan(0.02);
+  }
 });
 
 test('signing out returns to sign-in, and a reload stays there', async ({ page }) => {

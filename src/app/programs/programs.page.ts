@@ -73,15 +73,15 @@ const CARD_PARTS = [ProgramCardComponent];
 
 /**
  * The line icons this screen draws first (styles.scss), its title bar's, its help button's and
- * its cards', all views of one image. It is fetched and read as soon as the screen's code is
- * loaded, which start-up does ahead while it waits for the backend, so that the image's own
- * document is made then and not beside the lists' reply.
+ * its cards', all tiles of one image. It is fetched as soon as the screen's code is loaded, which
+ * start-up does ahead while it waits for the backend, so that the first cards draw with their
+ * icons in one frame.
  */
 function warmFirstIcons(): void {
   const image = new Image();
   // Masks are fetched with CORS, so only an image fetched the same way serves them.
   image.crossOrigin = 'anonymous';
-  image.src = '/assets/icon/line-icons.svg';
+  image.src = '/assets/icon/line-icons.png';
 }
 
 warmFirstIcons();
