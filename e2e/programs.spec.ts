@@ -80,21 +80,21 @@ const lineIcons = (page: Page) =>
 const iconTiles = (page: Page, image: string, tiles: number) =>
   page.evaluate(
     async ({ image, tiles, source }) => {
-      const alphaOf = async (url: string, width: number, height: number) => {
+      const decoded = async (url: string) => {
         const picture = new Image();
         picture.src = url;
         await picture.decode();
-        const canvas = new OffscreenCanvas(width, height);
-        canvas.getContext('2d')!.drawImage(picture, 0, 0, width, height);
-        const rgba = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
-        return rgba.filter((_, i) => i % 4 === 3);
+        return picture;
       };
-      const bitmap = new Image();
-      bitmap.src = image;
-      await bitmap.decode();
+      const bitmap = await decoded(image);
       const { naturalWidth: width, naturalHeight: height } = bitmap;
-      const drawn = await alphaOf(image, width, height);
-      const expected = await alphaOf(`data:image/svg+xml;base64,${btoa(source)}`, width, height);
+      const alphaOf = (picture: HTMLImageElement) => {
+        const context = new OffscreenCanvas(width, height).getContext('2d')!;
+        context.drawImage(picture, 0, 0, width, height);
+        return context.getImageData(0, 0, width, height).data.filter((_, i) => i % 4 === 3);
+      };
+      const drawn = alphaOf(bitmap);
+      const expected = alphaOf(await decoded(`data:image/svg+xml;base64,${btoa(source)}`));
       const size = width * width;
       return {
         height: height / width,

@@ -1,4 +1,4 @@
-// Draws the line icons (resources/line-icons.svg, nine 512x512 tiles one below the other) into
+// Draws the line icons (resources/line-icons.svg, square tiles one below the other) into
 // public/assets/icon/line-icons.png, the image the `.line-icon` masks of styles.scss paint from.
 // Only the icons' coverage is kept (grey 0 with alpha): the mask uses nothing else. Run it with
 // `npm run icons` after changing an icon, in the order that styles.scss lists them.
@@ -9,7 +9,6 @@ import { chromiumPath } from '../bench/browser.mjs';
 
 const SOURCE = 'resources/line-icons.svg';
 const TARGET = 'public/assets/icon/line-icons.png';
-const ICONS = 9;
 /** Pixels a side of each icon: sharp up to 1.6rem at three device pixels a CSS pixel, zoomed. */
 const TILE = 128;
 
@@ -65,6 +64,14 @@ function greyAlphaPng(alpha, width, height) {
   ]);
 }
 
-const alpha = await drawCoverage(readFileSync(SOURCE, 'utf8'), TILE, TILE * ICONS);
-writeFileSync(TARGET, greyAlphaPng(alpha, TILE, TILE * ICONS));
-console.log(`${TARGET}: ${ICONS} icons of ${TILE} px`);
+/** How many square icons the source stacks: its height in widths, from its view box. */
+function iconCount(svg) {
+  const [, , width, height] = /viewBox="([^"]+)"/.exec(svg)[1].split(/\s+/).map(Number);
+  return height / width;
+}
+
+const svg = readFileSync(SOURCE, 'utf8');
+const icons = iconCount(svg);
+const alpha = await drawCoverage(svg, TILE, TILE * icons);
+writeFileSync(TARGET, greyAlphaPng(alpha, TILE, TILE * icons));
+console.log(`${TARGET}: ${icons} icons of ${TILE} px`);
