@@ -222,11 +222,12 @@ describe('UtilityService', () => {
       new Date(...parts).toISOString();
 
     it.each([
-      [local(2026, 2, 3, 14, 5), /^03\/03\/26, 02:05 pm$/i],
-      [local(2018, 2, 5, 0, 30), /^05\/03\/18, 12:30 am$/i],
-      [local(2019, 11, 31, 23, 59), /^31\/12\/19, 11:59 pm$/i],
+      [local(2026, 2, 3, 14, 5), '03/03/26, 02:05 pm'],
+      [local(2018, 2, 5, 0, 30), '05/03/18, 12:30 am'],
+      [local(2018, 2, 5, 12, 0), '05/03/18, 12:00 pm'],
+      [local(2019, 11, 31, 23, 59), '31/12/19, 11:59 pm'],
     ])('%s reads in local time as en-IN', (iso, expected) => {
-      expect(utility.getFormattedDateFromISO(iso)).toMatch(expected);
+      expect(utility.getFormattedDateFromISO(iso)).toBe(expected);
     });
 
     it('begins with DD/MM/YY for the programme cards', () => {
@@ -235,16 +236,28 @@ describe('UtilityService', () => {
       );
     });
 
-    it('tells the day of any date as the format begins', () => {
-      const dates = fc.date({
-        min: new Date(1950, 0, 1),
-        max: new Date(2099, 11, 31, 23, 59),
-        noInvalidDate: true,
+    it('reads as the en-IN date format of the platform, for any date', async () => {
+      const enIN = new Intl.DateTimeFormat('en-IN', {
+        day: '2-digit',
+        month: '2-digit',
+        year: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        hour12: true,
       });
-      fc.assert(
-        fc.property(dates, (date) => {
-          const formatted = utility.getFormattedDateFromISO(date.toISOString());
-          expect(formatDisplayDay(date)).toBe(formatted.substring(0, 8));
+      // Built from its parts, so that every hour and minute comes up (generated instants crowd
+      // around the range's ends).
+      const parts = fc.tuple(
+        fc.integer({ min: 1950, max: 2099 }),
+        fc.integer({ min: 0, max: 11 }),
+        fc.integer({ min: 1, max: 31 }),
+        fc.integer({ min: 0, max: 23 }),
+        fc.integer({ min: 0, max: 59 }),
+      );
+      await fc.assert(
+        fc.property(parts, (dateParts) => {
+          const date = new Date(...dateParts);
+          expect(utility.getFormattedDateFromISO(date.toISOString())).toBe(enIN.format(date));
         }),
       );
     });
@@ -258,9 +271,10 @@ describe('UtilityService', () => {
       }
     });
 
-    it('tells the day without making a date format, which costs the first screen', () => {
+    it('tells dates without making a date format, which costs the screen that first makes one', () => {
       const made = vi.spyOn(Intl, 'DateTimeFormat');
       expect(formatDisplayDay(new Date(2018, 2, 5, 23, 59))).toBe('05/03/18');
+      expect(utility.getFormattedDateFromISO(local(2018, 2, 5, 23, 59))).toBe('05/03/18, 11:59 pm');
       expect(made).not.toHaveBeenCalled();
       made.mockRestore();
     });

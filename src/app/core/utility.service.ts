@@ -21,48 +21,30 @@ function barsIndicator(): HTMLElement {
   return bars;
 }
 
-/** The app's date and time format: "en-IN" DD/MM/YY, hh:mm and the day half, local time. */
-const DISPLAY_DATE_OPTIONS: Intl.DateTimeFormatOptions = {
-  day: '2-digit',
-  month: '2-digit',
-  year: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: true,
-};
-
-/**
- * The format is made once, when first needed: the first date format of a page takes the browser
- * tens of milliseconds to make (its locale and time zone data), too long to spend on the way to
- * the first screen.
- */
-let displayDate: Intl.DateTimeFormat | undefined;
-const displayDateFormat = () =>
-  (displayDate ??= new Intl.DateTimeFormat('en-IN', DISPLAY_DATE_OPTIONS));
-
-/**
- * Makes the date format in a task of its own, for a screen that shows times while it waits for
- * its list, so that drawing a long list need not pay for it.
- */
-export function prepareDisplayDate(): void {
-  setTimeout(() => void displayDateFormat());
-}
+/** Two digits of a date or time part, as the app's format writes each of them. */
+const twoDigits = (value: number) => String(value % 100).padStart(2, '0');
 
 /**
  * The day as the app's format begins: DD/MM/YY in the device's time zone, the same eight
- * characters, told without the date format so that the first screen's cards need not make it.
+ * characters that the programme cards show.
  */
 export function formatDisplayDay(date: Date): string {
-  const twoDigits = (value: number) => String(value % 100).padStart(2, '0');
   return [date.getDate(), date.getMonth() + 1, date.getFullYear()].map(twoDigits).join('/');
 }
 
-/** A date in the app's format; one formatter serves every call, as long lists format many. */
+/**
+ * A date in the app's format, "en-IN" with two-digit parts on the 12-hour clock, in the device's
+ * time zone: DD/MM/YY, hh:mm and the day half ("am", "pm"). It is told by hand, not with the
+ * browser's date format: the first date format a page makes loads the browser's locale data,
+ * over 100 ms at 4x CPU, in whichever task first needs it.
+ */
 export function formatDisplayDate(isoText: string): string {
   const date = new Date(isoText);
   // A text that is no date shows as nothing rather than as "Invalid Date".
   if (Number.isNaN(date.getTime())) return '';
-  return displayDateFormat().format(date);
+  const hours = date.getHours();
+  const time = `${twoDigits(hours % 12 || 12)}:${twoDigits(date.getMinutes())}`;
+  return `${formatDisplayDay(date)}, ${time} ${hours < 12 ? 'am' : 'pm'}`;
 }
 
 /** The user record kept after a push-token update: five fields of the backend's reply. */
@@ -99,7 +81,7 @@ function definedOverlay<T>(
   );
 }
 
-/** Alerts, toasts, the one shared loading overlay and the display date format. */
+/** Alerts, toasts, the one shared loading overlay and the display date. */
 @Injectable({ providedIn: 'root' })
 export class UtilityService {
   private readonly injector = inject(Injector);

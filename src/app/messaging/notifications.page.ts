@@ -14,7 +14,7 @@ import { DrawnCount } from '../core/drawn-count';
 import { LoadState } from '../core/load-state';
 import { LoadStateComponent } from '../core/load-state.component';
 import { NetworkService } from '../core/network.service';
-import { UtilityService, prepareDisplayDate } from '../core/utility.service';
+import { UtilityService } from '../core/utility.service';
 import { BackButtonComponent } from '../core/back-button.component';
 
 /** Notices drawn at first, and added each time the list is scrolled near the last one. */
@@ -66,7 +66,6 @@ export class NotificationsPage implements OnInit {
   protected readonly shown = computed(() => this.notifications().slice(0, this.drawn.value()));
 
   ngOnInit(): void {
-    prepareDisplayDate();
     void this.getProgramNotifications();
   }
 
