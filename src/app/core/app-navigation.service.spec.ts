@@ -73,6 +73,28 @@ describe('AppNavigation', () => {
     expect(nav.removeIndex).toHaveBeenCalledWith(1);
   });
 
+  it('shows a pushed screen in the task after the one that ran its code', async () => {
+    @Component({ selector: 'page-notifications', template: '' })
+    class LoadedPage {}
+    screens.NotificationsPage = async () => LoadedPage;
+    vi.useFakeTimers();
+    try {
+      const navigation = TestBed.inject(AppNavigation);
+      const nav = { push: vi.fn(async () => true) };
+      navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
+      const shown = navigation.push('NotificationsPage', { programid: 4 });
+      // The code has loaded and every step of this task has run: the screen waits for a task.
+      for (let step = 0; step < 10; step++) await Promise.resolve();
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(1);
+      await vi.runAllTimersAsync();
+      await expect(shown).resolves.toBe(true);
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith(LoadedPage, { programid: 4 }, undefined);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('makes a screen ahead in a task of its own, and none whose code cannot be loaded', async () => {
     @Component({ selector: 'page-programs', template: '' })
     class LoadedPage {}

@@ -58,8 +58,12 @@ export class AppNavigation {
         ? { animationBuilder: slideLeftAnimation, duration: 200 }
         : undefined;
     const screen = await this.load(page);
-    if (screen) await this.stack().push(screen, params, navOptions);
-    return screen !== undefined;
+    if (!screen) return false;
+    // Code loaded just now was run in this task: the screen is made in the next one, so that the
+    // first opening of a screen is two shorter tasks instead of one long one.
+    await new Promise((nextTask) => setTimeout(nextTask));
+    await this.stack().push(screen, params, navOptions);
+    return true;
   }
 
   /** Starts loading a screen that is likely to be shown next, so that showing it waits less. */
