@@ -39,18 +39,36 @@ export function phoneContext(browser) {
 export const APP_CARD = 'page-programs program-card';
 export const FLOOR_CARD = 'floor-root .card';
 
-/** Records, from the first script on, the moment the first element matching `card` is drawn. */
-function recordListShown(card) {
-  const state = { listShownAt: null };
-  window.__bench = state;
+/** The console message with which a page tells when its list was drawn. */
+const LIST_SHOWN = 'bench:list-shown';
+
+/**
+ * Tells, from the first script on, the moment the first element matching `card` is drawn, in a
+ * console message. Waiting for the message puts none of the test's own code into the page while
+ * it starts: waiting for a function or a locator would run Playwright's page script there, a task
+ * of 50–80 ms at 4x in the middle of the start.
+ */
+function recordListShown({ card, message }) {
   const watch = new MutationObserver(() => {
-    if (state.listShownAt !== null || !document.querySelector(card)) return;
-    state.listShownAt = -1;
+    if (!document.querySelector(card)) return;
     watch.disconnect();
     // Shown once the frame with the card has been drawn.
-    requestAnimationFrame(() => setTimeout(() => (state.listShownAt = performance.now())));
+    requestAnimationFrame(() => setTimeout(() => console.debug(message, performance.now())));
   });
   watch.observe(document, { childList: true, subtree: true });
+}
+
+/** Opens the page at `url`; returns when its first `card` was drawn (ms after the navigation). */
+async function openUntilListShown(page, url, card) {
+  await page.addInitScript(recordListShown, { card, message: LIST_SHOWN });
+  const [shown] = await Promise.all([
+    page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(`${LIST_SHOWN} `),
+      timeout: TIMEOUT,
+    }),
+    page.goto(url),
+  ]);
+  return Number(shown.text().slice(LIST_SHOWN.length + 1));
 }
 
 export async function slowCpu(page) {
@@ -71,9 +89,6 @@ export async function signIn(page, base) {
   await page.getByRole('button', { name: 'Login' }).click();
   await page.locator(APP_CARD).first().waitFor({ timeout: TIMEOUT });
 }
-
-const listShown = (page) =>
-  page.waitForFunction(() => window.__bench.listShownAt > 0, null, { timeout: TIMEOUT });
 
 /** The backend requests of the page so far, in the order they went out, from resource timing. */
 const backendTimings = (page, base) =>
@@ -108,11 +123,12 @@ export async function coldStart(browser, base, { floor = false, delayMs = 0 } = 
     }
     await fetch(new URL('/__standin/requests', base), { method: 'DELETE' });
     const page = await context.newPage();
-    await page.addInitScript(recordListShown, floor ? FLOOR_CARD : APP_CARD);
     await slowCpu(page);
-    await page.goto(floor ? new URL('floor/', base).href : base);
-    await listShown(page);
-    const { listShownAt } = await page.evaluate(() => window.__bench);
+    const listShownAt = await openUntilListShown(
+      page,
+      floor ? new URL('floor/', base).href : base,
+      floor ? FLOOR_CARD : APP_CARD,
+    );
     const backend = (await backendTimings(page, base)).filter(
       (request) => request.responseEnd < listShownAt,
     );
@@ -289,11 +305,9 @@ export async function programmesScale(browser, base) {
     await signIn(setup, base);
     await setup.close();
     const page = await context.newPage();
-    await page.addInitScript(recordListShown, APP_CARD);
     await slowCpu(page);
     const { tasks, resourceFinished } = await traced(browser, page, async () => {
-      await page.goto(base);
-      await listShown(page);
+      await openUntilListShown(page, base, APP_CARD);
       await settled(page);
     });
     const frames = await scrollFrames(page, 'page-programs');
