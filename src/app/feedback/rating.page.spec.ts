@@ -4,7 +4,7 @@ import { TextareaCustomEvent } from '@ionic/angular';
 import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
 import { Constants } from '../core/constants';
 import { Feedback, FeedbackSubmission, Question } from './feedback-records';
-import { RatingPage } from './rating.page';
+import { QUESTIONS_IN_FIRST_FRAME, RatingPage } from './rating.page';
 import { screenTest, settle } from '../../testing/screen-test';
 
 const SUBMIT = Constants.WEB_SERVICE_URL.URL + 'Master/AnswerSubmit';
@@ -256,7 +256,7 @@ describe('RatingPage', () => {
       expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
     });
   });
-  it('draws a long form 15 questions at a time, choice questions first, as it is scrolled', async () => {
+  it('draws a long form 15 questions at a time, choice questions first, as it is scrolled, a few of them with the form', async () => {
     const questions = [
       ...Array.from({ length: 10 }, (_, i) => text(100 + i)),
       ...Array.from({ length: 30 }, (_, i) => choice(i + 1)),
@@ -269,7 +269,12 @@ describe('RatingPage', () => {
       choice: host.querySelectorAll('rating').length,
       text: host.querySelectorAll('ion-textarea').length,
     });
-    expect(drawn()).toEqual({ choice: 15, text: 0 });
+    // The form's first frame holds a few questions; the rest of the first step follows it.
+    expect(drawn()).toEqual({ choice: QUESTIONS_IN_FIRST_FRAME, text: 0 });
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(drawn()).toEqual({ choice: 15, text: 0 });
+    });
 
     const more = host.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
     Object.defineProperty(more, 'complete', { value: vi.fn(async () => undefined) });

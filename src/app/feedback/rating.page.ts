@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, OnInit, afterNextRender, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +24,11 @@ const TYPES = Constants.QUESTION_TYPES;
 
 /** Questions drawn at first, and added each time the form is scrolled near the last one. */
 export const QUESTIONS_PER_STEP = 15;
+/**
+ * Questions drawn with the form itself: the others of the first step follow its first frame, so
+ * that opening a long form is not one long task of making and laying out every question.
+ */
+export const QUESTIONS_IN_FIRST_FRAME = 6;
 
 /** One form's answers as the backend takes them, the personal fields left empty. */
 export function buildSubmission(
@@ -94,10 +99,20 @@ export class RatingPage implements OnInit {
   private readonly sending = new WeakMap<FeedbackSubmission, Promise<unknown>>();
   /** A tap on "Submit Feedback" is under way: a second tap meanwhile is ignored. */
   private submitting = false;
+  /** The form's first frame has been drawn: the whole first step of questions may follow. */
+  private readonly framed = signal(false);
+
+  constructor() {
+    // Once the form is rendered: the next animation frame draws it, and the task after that
+    // frame makes the rest.
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.framed.set(true))));
+  }
 
   /** The questions drawn now, multiple-choice ones first: a long form is drawn as it is scrolled. */
   protected drawnQuestions(): { choice: Question[]; text: Question[]; all: boolean } {
-    const count = this.drawn.value();
+    const count = this.framed()
+      ? this.drawn.value()
+      : Math.min(this.drawn.value(), QUESTIONS_IN_FIRST_FRAME);
     const choice = this.MCQQuestionsList.slice(0, count);
     const text = this.SubjectiveQuestionsList.slice(0, count - choice.length);
     const all =
