@@ -5,14 +5,14 @@ import { shownFailure } from '../../testing/load-failure';
 import { NotificationEntry } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
 import { formatDisplayDate } from '../core/utility.service';
-import { NotificationsPage, sortByDate } from './notifications.page';
+import { NotificationsPage, newestFirst } from './notifications.page';
 
 const notice = (content: string, date?: string): NotificationEntry => ({
   NotificationContent: content,
   CreatedDate: date,
 });
 
-describe('sortByDate', () => {
+describe('newestFirst', () => {
   it.each<[string, NotificationEntry[], string[]]>([
     [
       'newest first',
@@ -48,7 +48,7 @@ describe('sortByDate', () => {
       ['pm', 'am'],
     ],
   ])('%s', (_case, entries, order) => {
-    expect([...entries].sort(sortByDate).map((entry) => entry.NotificationContent)).toEqual(order);
+    expect(newestFirst(entries).map((entry) => entry.NotificationContent)).toEqual(order);
   });
 });
 

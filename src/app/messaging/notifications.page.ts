@@ -25,14 +25,19 @@ const createdAt = (entry: NotificationEntry): number => new Date(entry.CreatedDa
 
 /**
  * Newest first. Notices whose date cannot be read go last; notices with equal dates keep the
- * backend's order (Array.prototype.sort is stable).
+ * backend's order (Array.prototype.sort is stable). Each date is read once, not at every
+ * comparison: thousands of notices in no order would otherwise read dates a hundred thousand
+ * times.
  */
-export function sortByDate(a: NotificationEntry, b: NotificationEntry): number {
-  const [first, second] = [createdAt(a), createdAt(b)];
-  if (Number.isNaN(first) || Number.isNaN(second)) {
-    return Number(Number.isNaN(first)) - Number(Number.isNaN(second));
-  }
-  return second - first;
+export function newestFirst(entries: readonly NotificationEntry[]): NotificationEntry[] {
+  const dated = entries.map((entry) => ({ entry, at: createdAt(entry) }));
+  dated.sort(({ at: first }, { at: second }) => {
+    if (Number.isNaN(first) || Number.isNaN(second)) {
+      return Number(Number.isNaN(first)) - Number(Number.isNaN(second));
+    }
+    return second - first;
+  });
+  return dated.map(({ entry }) => entry);
 }
 
 @Component({
@@ -78,7 +83,7 @@ export class NotificationsPage implements OnInit {
     try {
       const list = await this.network.getProgramNotifications(this.userid(), programId);
       this.drawn.reset();
-      this.notifications.set(recordsIn<NotificationEntry>(list).sort(sortByDate));
+      this.notifications.set(newestFirst(recordsIn<NotificationEntry>(list)));
       this.load.end(true);
     } catch {
       // No message: the list stays as it was, and the user can try again or pull.
