@@ -15,7 +15,7 @@ describe('AppNavigation', () => {
   let screens: Partial<Record<keyof ScreenRegistry, () => Promise<Type<unknown>>>>;
   let delegate: ScreenDelegate;
   beforeEach(() => {
-    delegate = { prepare: vi.fn() } as unknown as ScreenDelegate;
+    delegate = { prepare: vi.fn(), makeNext: vi.fn() } as unknown as ScreenDelegate;
     lifecycle = new FakeAppLifecycle();
     messageBox = new FakeMessageBox();
     screens = {
@@ -73,23 +73,32 @@ describe('AppNavigation', () => {
     expect(nav.removeIndex).toHaveBeenCalledWith(1);
   });
 
-  it('shows a pushed screen in the task after the one that ran its code', async () => {
+  it('makes a pushed screen in the task after the one that ran its code, and shows it in the next', async () => {
     @Component({ selector: 'page-notifications', template: '' })
     class LoadedPage {}
     screens.NotificationsPage = async () => LoadedPage;
     vi.useFakeTimers();
     try {
       const navigation = TestBed.inject(AppNavigation);
-      const nav = { push: vi.fn(async () => true) };
+      const nav = { push: vi.fn(async (..._args: unknown[]) => true) };
       navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
-      const shown = navigation.push('NotificationsPage', { programid: 4 });
+      const params = { programid: 4 };
+      const shown = navigation.push('NotificationsPage', params);
       // The code has loaded and every step of this task has run: the screen waits for a task.
       for (let step = 0; step < 10; step++) await Promise.resolve();
+      expect(delegate.makeNext).not.toHaveBeenCalled();
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(1);
+      // The next task makes it with its params; the stack shows it in the one after.
+      await vi.runOnlyPendingTimersAsync();
+      expect(delegate.makeNext).toHaveBeenCalledExactlyOnceWith(LoadedPage, params);
       expect(nav.push).not.toHaveBeenCalled();
       expect(vi.getTimerCount()).toBe(1);
       await vi.runAllTimersAsync();
       await expect(shown).resolves.toBe(true);
-      expect(nav.push).toHaveBeenCalledExactlyOnceWith(LoadedPage, { programid: 4 }, undefined);
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith(LoadedPage, params, undefined);
+      // The stack is handed the very params the screen was made with, so that it takes that one.
+      expect(nav.push.mock.calls[0]![1]).toBe(params);
     } finally {
       vi.useRealTimers();
     }

@@ -14,6 +14,8 @@ export interface PushOptions {
   transition?: 'slide-left';
 }
 
+const nextTask = () => new Promise((done) => setTimeout(done));
+
 /** The app's one navigation stack, the ion-nav element of the root component. */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
@@ -59,10 +61,14 @@ export class AppNavigation {
         : undefined;
     const screen = await this.load(page);
     if (!screen) return false;
-    // Code loaded just now was run in this task: the screen is made in the next one, so that the
-    // first opening of a screen is two shorter tasks instead of one long one.
-    await new Promise((nextTask) => setTimeout(nextTask));
-    await this.stack().push(screen, params, navOptions);
+    // Opening a screen is three tasks instead of one long one: the one that ran its code (loaded
+    // just now, the first time), its making with its first bindings, and the drawing of Ionic's
+    // elements as the stack shows it.
+    const props = params ?? {};
+    await nextTask();
+    this.delegate?.makeNext(screen, props);
+    await nextTask();
+    await this.stack().push(screen, props, navOptions);
     return true;
   }
 

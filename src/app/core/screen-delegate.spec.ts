@@ -115,6 +115,28 @@ describe('ScreenDelegate', () => {
     expect(created).toHaveLength(2);
   });
 
+  it('shows a screen made and bound for its showing, and only for the showing with its params', async () => {
+    const params = { name: 'Asha' };
+    delegate.makeNext(SamplePage, params);
+    const made = shown();
+    // Bound outside the page: what is left for the stack is to put it there.
+    expect(made.name()).toBe('Asha');
+    expect(container.children).toHaveLength(0);
+    const host = await show(params);
+    expect(created).toEqual([made]);
+    expect(host.parentElement).toBe(container);
+    expect(host.textContent).toBe('Hello Asha #0');
+    // Made while a screen of its kind is shown (one form after another), and dropped when the
+    // stack shows one with other params.
+    delegate.makeNext(SamplePage, { name: 'Ravi' });
+    const other = shown();
+    expect(created).toHaveLength(2);
+    const next = await show({ name: 'Ravi' });
+    expect(other.destroyed).toBe(true);
+    expect(created).toHaveLength(3);
+    expect(next.textContent).toBe('Hello Ravi #0');
+  });
+
   it('drops a screen made ahead when a screen of another kind is shown', async () => {
     @Component({ selector: 'page-other', template: 'other' })
     class OtherPage {}

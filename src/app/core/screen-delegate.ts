@@ -37,6 +37,12 @@ interface ShownScreen {
   unbind: () => void;
 }
 
+interface AheadScreen {
+  ref: ComponentRef<unknown>;
+  /** The params it was made and bound with, for one showing (see makeNext). */
+  params?: object;
+}
+
 /**
  * How the ion-nav stack shows the app's screens: each one an Angular component created in the
  * app's injectors, its navigation params set as inputs, and its lifecycle methods called on
@@ -48,7 +54,7 @@ export class ScreenDelegate implements FrameworkDelegate {
   private readonly elementInjector = inject(Injector);
   private readonly shown = new Map<HTMLElement, ShownScreen>();
   /** A screen made before it is shown, for the next screen shown: taken if it is the same. */
-  private ahead?: ComponentRef<unknown>;
+  private ahead?: AheadScreen;
 
   /**
    * Makes a screen ahead of showing it, while the app waits for the backend: its parts and
@@ -57,9 +63,23 @@ export class ScreenDelegate implements FrameworkDelegate {
    * made for a kind already shown.
    */
   prepare(component: Type<unknown>): void {
-    if (this.ahead?.componentType === component || this.isShown(component)) return;
-    this.ahead?.destroy();
-    this.ahead = this.create(component);
+    if (this.ahead?.ref.componentType === component || this.isShown(component)) return;
+    this.dropAhead();
+    this.ahead = { ref: this.create(component) };
+  }
+
+  /**
+   * Makes the screen that the stack shows next, with the params it is shown with: its parts, its
+   * elements and its first bindings (its ngOnInit runs), outside the page. What is left for the
+   * stack is the drawing of Ionic's elements as they enter the page, so that opening a screen is
+   * two tasks instead of one long one. Only the showing with these same params takes it.
+   */
+  makeNext(component: Type<unknown>, params: object): void {
+    this.dropAhead();
+    const ref = this.create(component);
+    setInputs(ref, params);
+    ref.changeDetectorRef.detectChanges();
+    this.ahead = { ref, params };
   }
 
   async attachViewToDom(
@@ -68,8 +88,8 @@ export class ScreenDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    const ref = this.takeAhead(component) ?? this.create(component);
-    for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
+    const ref = this.takeAhead(component, params) ?? this.create(component);
+    setInputs(ref, params);
     const host = ref.location.nativeElement as HTMLElement;
     host.classList.add(...(cssClasses ?? []));
     this.shown.set(host, { ref, unbind: bindLifecycle(ref, host) });
@@ -99,14 +119,29 @@ export class ScreenDelegate implements FrameworkDelegate {
     });
   }
 
-  /** The screen made ahead when it is of this kind; one of another kind is dropped. */
-  private takeAhead(component: Type<unknown>): ComponentRef<unknown> | undefined {
+  /**
+   * The screen made ahead when it is of this kind (and, made for one showing, for these params);
+   * any other is dropped.
+   */
+  private takeAhead(component: Type<unknown>, params?: object): ComponentRef<unknown> | undefined {
     const ahead = this.ahead;
     this.ahead = undefined;
-    if (ahead?.componentType === component) return ahead;
-    ahead?.destroy();
+    const fits =
+      ahead?.ref.componentType === component && (!ahead.params || ahead.params === params);
+    if (fits) return ahead.ref;
+    ahead?.ref.destroy();
     return undefined;
   }
+
+  private dropAhead(): void {
+    this.ahead?.ref.destroy();
+    this.ahead = undefined;
+  }
+}
+
+/** The navigation params as the screen's inputs; a value it already has changes nothing. */
+function setInputs(ref: ComponentRef<unknown>, params?: object): void {
+  for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
 }
 
 /** Calls the screen's lifecycle methods on Ionic's events; returns what removes the listeners. */
