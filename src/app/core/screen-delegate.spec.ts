@@ -3,6 +3,7 @@ import {
   Component,
   InjectionToken,
   OnDestroy,
+  OnInit,
   inject,
   input,
   signal,
@@ -18,15 +19,20 @@ const shown = () => created.at(-1)!;
   selector: 'page-sample',
   template: `<p>{{ greeting }} {{ name() }} #{{ visits() }}</p>`,
 })
-class SamplePage implements OnDestroy {
+class SamplePage implements OnInit, OnDestroy {
   readonly name = input('nobody');
   protected readonly greeting = inject(GREETING);
   readonly visits = signal(0);
   readonly entered = vi.fn();
+  initialised = false;
   destroyed = false;
 
   constructor() {
     created.push(this);
+  }
+
+  ngOnInit(): void {
+    this.initialised = true;
   }
 
   ionViewDidEnter(detail: unknown): void {
@@ -103,6 +109,7 @@ describe('ScreenDelegate', () => {
     delegate.prepare(SamplePage);
     expect(created).toHaveLength(1);
     const ahead = created[0];
+    expect(ahead.initialised).toBe(false);
     const host = await show({ name: 'Asha' });
     expect(created).toHaveLength(1);
     expect(shown()).toBe(ahead);
@@ -119,8 +126,9 @@ describe('ScreenDelegate', () => {
     const params = { name: 'Asha' };
     delegate.makeNext(SamplePage, params);
     const made = shown();
-    // Bound outside the page: what is left for the stack is to put it there.
+    // Bound and initialised outside the page: what is left for the stack is to put it there.
     expect(made.name()).toBe('Asha');
+    expect(made.initialised).toBe(true);
     expect(container.children).toHaveLength(0);
     const host = await show(params);
     expect(created).toEqual([made]);
