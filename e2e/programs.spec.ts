@@ -47,6 +47,56 @@ test('a failed programme load says it could not connect, and a pull lists them',
   await expect(page.getByText('Unable to connect to server.')).toHaveCount(0);
 });
 
+/** A reply of over a megabyte: the stand-in's lists with 4,000 more open programmes after its own. */
+async function answerLargeLists(page: Page): Promise<void> {
+  await page.route('**/api/Master/GetProgram', async (route) => {
+    const response = await route.fetch();
+    const reply = await response.json();
+    const open = reply.ResultObject.Adminprogram;
+    const more = Array.from({ length: 4000 }, (_, i) => ({
+      ...open[0],
+      ProjectID: 900_000 + i,
+      ProjectName: `Extra Programme ${i}`,
+    }));
+    reply.ResultObject.Adminprogram = [...open, ...more];
+    const body = JSON.stringify(reply);
+    expect(body.length).toBeGreaterThan(1 << 20);
+    await route.fulfill({ response, body });
+  });
+}
+
+test('programme lists of over a megabyte are read by a worker and listed in order', async ({
+  page,
+}) => {
+  await answerLargeLists(page);
+  const worker = page.waitForEvent('worker');
+  await signIn(page);
+  await worker;
+  const approved = page.locator('section', { hasText: 'My Approved Programs' });
+  await expect(approved.locator('.card').first()).toContainText('Leading High-Performance Teams');
+  const open = page.locator('section', { hasText: 'All Programs - Nominate Yourself' });
+  // Cards after the first few are drawn as they come near the screen.
+  await open.locator('.card-placeholder').first().scrollIntoViewIfNeeded();
+  await expect(open.locator('.card', { hasText: 'Extra Programme 0' })).toBeVisible();
+  await expect(open.locator('.card').first()).not.toContainText('Extra Programme');
+});
+
+test('a reply of over a megabyte that is not JSON fails the load, and Try again lists them', async ({
+  page,
+}) => {
+  await page.route('**/api/Master/GetProgram', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<html>${' '.repeat(1 << 20)}</html>` }),
+  );
+  const worker = page.waitForEvent('worker');
+  await signIn(page);
+  await worker;
+  await expect(page.getByText('Unable to connect to server.')).toBeVisible();
+  await page.unroute('**/api/Master/GetProgram');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('My Approved Programs')).toBeVisible();
+  await expect(page.getByText('Unable to connect to server.')).toHaveCount(0);
+});
+
 test('the help button offers the two institute links', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Help' }).click();

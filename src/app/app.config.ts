@@ -1,8 +1,9 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { SessionService } from './account/session.service';
 import { PAGES } from './app.pages';
 import { provideIonic } from './core/provide-ionic';
+import { readLargeReplies } from './core/reply-reader';
 import { SCREENS } from './core/screens';
 import { SETTINGS } from './core/settings';
 import { StartupSession } from './core/startup.service';
@@ -13,7 +14,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([readLargeReplies])),
     ...providePlatform(SETTINGS),
     provideAppFilesOffline(),
     { provide: SCREENS, useValue: PAGES },

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import {
@@ -20,11 +20,13 @@ import {
   TestAttempt,
 } from './lms-records';
 import { attemptsOf, courseContents, statusReply, tokenOf } from './lms-replies';
+import { MAY_BE_LARGE } from './reply-reader';
 
 /** Headers and parameters of a request, built once and shared: both are immutable. */
 export interface RequestOptions {
   headers?: HttpHeaders;
   params?: HttpParams;
+  context?: HttpContext;
 }
 
 /** A reply that arrived but lacks the part an operation completes with. */
@@ -34,6 +36,11 @@ export class ReplyShapeError extends Error {
 
 const JSON_HEADERS: RequestOptions = {
   headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+};
+/** A request whose reply may hold thousands of records (reply-reader.ts). */
+const LARGE_JSON: RequestOptions = {
+  ...JSON_HEADERS,
+  context: new HttpContext().set(MAY_BE_LARGE, true),
 };
 const PATHS = Constants.WEB_SERVICE_METHODS;
 const FORM_HEADERS: RequestOptions = {
@@ -102,6 +109,7 @@ export class NetworkService {
       PATHS.GET_PROGRAMS,
       { UserID: userId },
       (body) => envelope(body).ResultObject,
+      LARGE_JSON,
     );
   }
 
@@ -285,8 +293,13 @@ export class NetworkService {
     return pick(reply);
   }
 
-  private async backend<T>(path: string, body: object, pick: (reply: unknown) => T): Promise<T> {
-    const reply = await this.httpPost(Constants.WEB_SERVICE_URL.URL + path, body, JSON_HEADERS);
+  private async backend<T>(
+    path: string,
+    body: object,
+    pick: (reply: unknown) => T,
+    options = JSON_HEADERS,
+  ): Promise<T> {
+    const reply = await this.httpPost(Constants.WEB_SERVICE_URL.URL + path, body, options);
     return pick(reply);
   }
 }
