@@ -19,9 +19,10 @@ const programs = (count: number, from = 0) =>
 
 /** The reply as the receiving side puts it together from the messages. */
 function reassembled(reply: unknown): unknown {
-  const [first, ...pieces] = replyMessages(structuredClone(reply));
+  const [first, ...rest] = replyMessages(structuredClone(reply));
   const { frame } = first as ReplyFrame;
-  for (const piece of pieces as ReplyPiece[]) addPiece(frame, piece);
+  expect(rest.at(-1)).toEqual({ end: true });
+  for (const piece of rest.slice(0, -1) as ReplyPiece[]) addPiece(frame, piece);
   return frame;
 }
 
@@ -56,11 +57,11 @@ describe('reply pieces', () => {
       StatusMsg: 'Success',
       ResultObject: { UserProgram: programs(600), Short: programs(3) },
     };
-    const [first, ...pieces] = replyMessages(reply);
+    const [first, ...rest] = replyMessages(reply);
     expect(first).toEqual({
       frame: { StatusMsg: 'Success', ResultObject: { UserProgram: [], Short: programs(3) } },
-      pieces: 3,
     });
+    const pieces = rest.slice(0, -1);
     expect(pieces.map((piece) => (piece as ReplyPiece).entries.length)).toEqual([250, 250, 100]);
     expect(
       pieces.every((piece) => (piece as ReplyPiece).path.join('.') === 'ResultObject.UserProgram'),

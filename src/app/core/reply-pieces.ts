@@ -1,7 +1,8 @@
 /**
  * A JSON reply handed from one thread to another in pieces: its frame, with each long list
- * emptied, and then those lists' entries a few hundred at a time, so that the thread taking it
- * in does so over many short tasks instead of one long one.
+ * emptied, then those lists' entries a few hundred at a time, then the end, so that the thread
+ * taking it in does so over many short tasks instead of one long one, and has the whole reply in
+ * a task of its own.
  */
 
 /** Entries of a long list sent in one piece. */
@@ -13,10 +14,9 @@ const LIST_DEPTH = 2;
 /** Member names from the reply's top to a list. */
 type Path = string[];
 
-/** The reply with its long lists emptied, and how many pieces of entries follow it. */
+/** The reply with its long lists emptied. */
 export interface ReplyFrame {
   readonly frame: unknown;
-  readonly pieces: number;
 }
 
 /** Entries to append to the list at `path` in the frame. */
@@ -25,12 +25,17 @@ export interface ReplyPiece {
   readonly entries: unknown[];
 }
 
+/** Every piece has been sent. */
+export interface ReplyEnd {
+  readonly end: true;
+}
+
 /** A reply that could not be read as JSON. */
 export interface ReplyFailure {
   readonly failed: string;
 }
 
-export type ReplyMessage = ReplyFrame | ReplyPiece | ReplyFailure;
+export type ReplyMessage = ReplyFrame | ReplyPiece | ReplyEnd | ReplyFailure;
 
 // What a JSON reply may start with to keep it from being run as a script.
 const XSSI_PREFIX = /^\)\]\}',?\n/;
@@ -59,17 +64,17 @@ function takeLongLists(value: unknown, path: Path, lists: ReplyPiece[]): unknown
   return frame;
 }
 
-/** The messages that hand `reply` over: its frame first, then its long lists in pieces. */
+/** The messages that hand `reply` over: its frame, its long lists in pieces, the end. */
 export function replyMessages(reply: unknown): ReplyMessage[] {
   const lists: ReplyPiece[] = [];
-  const frame = takeLongLists(reply, [], lists);
-  const pieces: ReplyPiece[] = [];
+  const messages: ReplyMessage[] = [{ frame: takeLongLists(reply, [], lists) }];
   for (const { path, entries } of lists) {
     for (let from = 0; from < entries.length; from += ENTRIES_PER_PIECE) {
-      pieces.push({ path, entries: entries.slice(from, from + ENTRIES_PER_PIECE) });
+      messages.push({ path, entries: entries.slice(from, from + ENTRIES_PER_PIECE) });
     }
   }
-  return [{ frame, pieces: pieces.length }, ...pieces];
+  messages.push({ end: true });
+  return messages;
 }
 
 /** Appends a piece's entries to its list in the frame. */

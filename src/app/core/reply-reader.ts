@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { catchError, from, mergeMap, of, throwError } from 'rxjs';
-import { ReplyFrame, ReplyMessage, addPiece, parseJsonBody } from './reply-pieces';
+import { ReplyMessage, addPiece, parseJsonBody } from './reply-pieces';
 
 /** Marks a request whose JSON reply may be large: the programme lists, for one. */
 export const MAY_BE_LARGE = new HttpContextToken<boolean>(() => false);
@@ -27,6 +27,10 @@ export const REPLY_WORKER = new InjectionToken<() => Worker | undefined>('reply 
       : new Worker(new URL('./reply-reader.worker', import.meta.url), { type: 'module' }),
 });
 
+/** Reads the reply on this thread, in a microtask: a failure rejects instead of throwing. */
+const readHere = (body: ArrayBuffer): Promise<unknown> =>
+  Promise.resolve().then(() => parseJsonBody(body));
+
 /** Reads JSON replies, large ones off the page's main thread. */
 @Injectable({ providedIn: 'root' })
 export class ReplyReader {
@@ -34,43 +38,31 @@ export class ReplyReader {
 
   read(body: ArrayBuffer): Promise<unknown> {
     const worker = body.byteLength >= READ_ASIDE_FROM_BYTES ? this.startWorker() : undefined;
-    return worker ? readInWorker(worker, body) : Promise.resolve().then(() => parseJsonBody(body));
+    return worker ? readInWorker(worker, body) : readHere(body);
   }
 }
 
 /**
  * The worker gets a copy of the body, so that a worker that cannot start leaves the body here
- * to read. Its reply comes back in pieces, each taken in by a task of its own.
+ * to read. Its reply comes back in pieces, each taken in by a task of its own, and the whole reply
+ * is handed on in one more, so that what the caller does with it is not added to a piece's task.
  */
 function readInWorker(worker: Worker, body: ArrayBuffer): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    let reply: ReplyFrame | undefined;
-    let piecesLeft = 0;
-    const settle = (read: () => unknown) => {
+    let frame: unknown;
+    const finish = (settle: () => void) => {
       worker.terminate();
-      try {
-        resolve(read());
-      } catch (error) {
-        reject(error);
-      }
+      settle();
     };
     worker.onmessage = ({ data }: MessageEvent<ReplyMessage>) => {
-      if ('failed' in data) {
-        worker.terminate();
-        return reject(new SyntaxError(data.failed));
-      }
-      if ('path' in data) {
-        addPiece(reply?.frame, data);
-        piecesLeft--;
-      } else {
-        reply = data;
-        piecesLeft = data.pieces;
-      }
-      if (piecesLeft === 0) settle(() => reply?.frame);
+      if ('frame' in data) frame = data.frame;
+      else if ('path' in data) addPiece(frame, data);
+      else if ('end' in data) finish(() => resolve(frame));
+      else finish(() => reject(new SyntaxError(data.failed)));
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      settle(() => parseJsonBody(body));
+      finish(() => resolve(readHere(body)));
     };
     worker.postMessage(body);
   });
