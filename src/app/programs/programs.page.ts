@@ -1,5 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -121,6 +130,8 @@ export class ProgramsPage implements OnInit {
   private readonly screen = inject(DeviceScreen);
   private readonly browser = inject(InAppBrowser);
   private readonly log = inject(DiagnosticLog);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The lists asked for on the way to this screen, for its first load. */
   readonly firstLists = input<ProgramsHandOff['firstLists']>();
@@ -195,6 +206,7 @@ export class ProgramsPage implements OnInit {
       this.log.log('Unable to load programs', error);
     } finally {
       this.showSkeleton.set(false);
+      this.drawLists();
       if (refresher) void refresher.complete();
       else this.utility.hideLoader();
     }
@@ -235,6 +247,16 @@ export class ProgramsPage implements OnInit {
   logout(): void {
     this.pushRegistration.stop();
     this.session.signOut(this.userid);
+  }
+
+  /**
+   * Draws the lists at once, in the task that took them over, instead of in the next animation
+   * frame: there, with thousands of programmes, drawing the first cards would add to the frame's
+   * own styling, layout and paint, in one long task. A large reply is taken over in a task that
+   * does nothing else (core/reply-reader.ts).
+   */
+  private drawLists(): void {
+    if (!this.destroyRef.destroyed) this.changes.detectChanges();
   }
 
   /** Replaces the three lists; a reply without one of them fails after filling those before it. */
