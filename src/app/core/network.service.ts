@@ -22,7 +22,7 @@ import {
 import { attemptsOf, courseContents, statusReply, tokenOf } from './lms-replies';
 import { MAY_BE_LARGE } from './reply-reader';
 
-/** Headers and parameters of a request, built once and shared: both are immutable. */
+/** Headers, parameters and context of a request, built once and shared, never changed. */
 export interface RequestOptions {
   headers?: HttpHeaders;
   params?: HttpParams;

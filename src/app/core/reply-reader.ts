@@ -13,8 +13,8 @@ export const MAY_BE_LARGE = new HttpContextToken<boolean>(() => false);
 
 /**
  * Replies of this size and more are read in a worker. Reading one here would hold the page for
- * one long task (decoding and parsing 2.5 MB takes about 60 ms on a slow phone); smaller ones are
- * read here, sooner than a worker could start.
+ * one long task (decoding and parsing 2.5 MB took 35–60 ms at a 4x CPU slowdown); smaller ones
+ * are read here, sooner than a worker could start.
  */
 export const READ_ASIDE_FROM_BYTES = 1 << 20;
 
