@@ -3,6 +3,7 @@ import {
   HttpErrorResponse,
   HttpInterceptorFn,
   HttpResponse,
+  HttpResponseBase,
 } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { catchError, from, mergeMap, of, throwError } from 'rxjs';
@@ -77,6 +78,16 @@ function errorBody(body: ArrayBuffer): unknown {
   }
 }
 
+/** The HTTP error of `response`'s status that carries `error` as its body. */
+const failureOf = (response: HttpResponseBase, error: unknown) =>
+  new HttpErrorResponse({
+    error,
+    headers: response.headers,
+    status: response.status,
+    statusText: response.statusText,
+    url: response.url ?? undefined,
+  });
+
 /**
  * Requests marked `MAY_BE_LARGE` take their reply's bytes from the HTTP client and leave the
  * reading to `ReplyReader`; the caller gets the reply, or the error, as for any JSON request.
@@ -90,13 +101,7 @@ export const readLargeReplies: HttpInterceptorFn = (request, next) => {
         body: await reader.read(response.body ?? new ArrayBuffer(0)),
       });
     } catch (error) {
-      throw new HttpErrorResponse({
-        error,
-        headers: response.headers,
-        status: response.status,
-        statusText: response.statusText,
-        url: response.url ?? undefined,
-      });
+      throw failureOf(response, error);
     }
   };
   return next(request.clone({ responseType: 'arraybuffer' })).pipe(
@@ -106,13 +111,7 @@ export const readLargeReplies: HttpInterceptorFn = (request, next) => {
     catchError((error: unknown) =>
       throwError(() =>
         error instanceof HttpErrorResponse && error.error instanceof ArrayBuffer
-          ? new HttpErrorResponse({
-              error: errorBody(error.error),
-              headers: error.headers,
-              status: error.status,
-              statusText: error.statusText,
-              url: error.url ?? undefined,
-            })
+          ? failureOf(error, errorBody(error.error))
           : error,
       ),
     ),
