@@ -33,6 +33,8 @@ const form = (id: number, questions: Question[]): Feedback => ({
   LastFeedbackDate: null,
   lstQuestion: questions,
 });
+/** An animation frame and the task after it. */
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 const typed = (value: string) => ({ detail: { value } }) as TextareaCustomEvent;
 
 describe('RatingPage', () => {
@@ -269,8 +271,12 @@ describe('RatingPage', () => {
       choice: host.querySelectorAll('rating').length,
       text: host.querySelectorAll('ion-textarea').length,
     });
-    // The form's first frame holds a few questions; the rest of the first step follows it.
+    // The form's first frame holds a few questions; the rest of the first step follows the
+    // frame after the stack has put the form in the page.
     expect(drawn()).toEqual({ choice: QUESTIONS_IN_FIRST_FRAME, text: 0 });
+    await nextFrame();
+    expect(drawn()).toEqual({ choice: QUESTIONS_IN_FIRST_FRAME, text: 0 });
+    fixture.componentInstance.ionViewWillEnter();
     await vi.waitFor(async () => {
       await fixture.whenStable();
       expect(drawn()).toEqual({ choice: 15, text: 0 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, afterNextRender, inject, input, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -79,6 +79,7 @@ export class RatingPage implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly navigation = inject(AppNavigation);
   private readonly utility = inject(UtilityService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly userid = input<BackendId>();
   readonly FeedbackData = input<Feedback[]>([]);
@@ -102,10 +103,22 @@ export class RatingPage implements OnInit {
   /** The form's first frame has been drawn: the whole first step of questions may follow. */
   private readonly framed = signal(false);
 
-  constructor() {
-    // Once the form is rendered: the next animation frame draws it, and the task after that
-    // frame makes the rest.
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.framed.set(true))));
+  /**
+   * The stack has put the form in the page. It was made outside the page, so a frame after its
+   * making need not have shown it; the next frame from now does, and the task after that frame
+   * makes the rest of the first step.
+   */
+  ionViewWillEnter(): void {
+    requestAnimationFrame(() => setTimeout(() => this.drawFirstStep()));
+  }
+
+  /**
+   * Drawn in this task, not left to Angular, which may draw it in the next animation frame: that
+   * frame would then make these questions and lay the form out twice.
+   */
+  private drawFirstStep(): void {
+    this.framed.set(true);
+    this.changes.detectChanges();
   }
 
   /** The questions drawn now, multiple-choice ones first: a long form is drawn as it is scrolled. */
