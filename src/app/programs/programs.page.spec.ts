@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
@@ -51,12 +52,18 @@ describe('ProgramsPage', () => {
   let pending: Deferred[];
   let getPrograms: ReturnType<typeof vi.fn>;
 
+  const errorHandler = { handleError: vi.fn() };
+
   /** `handedOver`: the lists were asked for on the way to the screen, as start-up does. */
   async function render({ handedOver = false } = {}) {
     pending = [];
+    errorHandler.handleError.mockClear();
     getPrograms = vi.fn(() => new Promise((resolve, reject) => pending.push({ resolve, reject })));
     ({ fakes, navigation, utility } = await screenTest({
-      providers: [{ provide: NetworkService, useValue: { getPrograms } }],
+      providers: [
+        { provide: NetworkService, useValue: { getPrograms } },
+        { provide: ErrorHandler, useValue: errorHandler },
+      ],
     }));
     await fakes.store.set('user-details', { UserID: 7, TokenNumber: 'ab12', FCMID: 'push' });
     await fakes.credentials.set('login-details', { username: 'ab12', password: 'pw' });
@@ -202,6 +209,16 @@ describe('ProgramsPage', () => {
     expect(page.userPrograms()).toEqual([]);
     expect(headings()).toEqual(['All Programs - Nominate Yourself']);
     expect(fakes.log.lines.join()).toContain('UserPendingProgram');
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it('a programme that cannot be drawn is reported, and the load still ends the overlay', async () => {
+    const { page, reply } = await render();
+    // JSON can give a name whose own toString is no function: no template can print it.
+    const unprintable = { ...programElement(1, 'x'), ProjectName: { toString: null } };
+    await reply({ ...REPLY, UserProgram: [unprintable] });
+    expect(page.userPrograms()).toHaveLength(1);
+    expect(errorHandler.handleError).toHaveBeenCalledWith(expect.any(TypeError));
     expect(utility.loaderShown).toBe(false);
   });
 

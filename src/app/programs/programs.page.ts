@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ErrorHandler,
   OnInit,
   computed,
   inject,
@@ -132,6 +133,7 @@ export class ProgramsPage implements OnInit {
   private readonly log = inject(DiagnosticLog);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly errorHandler = inject(ErrorHandler);
 
   /** The lists asked for on the way to this screen, for its first load. */
   readonly firstLists = input<ProgramsHandOff['firstLists']>();
@@ -253,10 +255,16 @@ export class ProgramsPage implements OnInit {
    * Draws the lists at once, in the task that took them over, instead of in the next animation
    * frame: there, with thousands of programmes, drawing the first cards would add to the frame's
    * own styling, layout and paint, in one long task. A large reply is taken over in a task that
-   * does nothing else (core/reply-reader.ts).
+   * does nothing else (core/reply-reader.ts). A record that cannot be drawn is reported as
+   * Angular reports it from its own drawing, and the load still ends.
    */
   private drawLists(): void {
-    if (!this.destroyRef.destroyed) this.changes.detectChanges();
+    if (this.destroyRef.destroyed) return;
+    try {
+      this.changes.detectChanges();
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
   }
 
   /** Replaces the three lists; a reply without one of them fails after filling those before it. */
