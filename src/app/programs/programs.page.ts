@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
-  DestroyRef,
   ErrorHandler,
   OnInit,
   computed,
@@ -132,7 +131,6 @@ export class ProgramsPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly log = inject(DiagnosticLog);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The lists asked for on the way to this screen, for its first load. */
@@ -256,10 +254,10 @@ export class ProgramsPage implements OnInit {
    * frame: there, with thousands of programmes, drawing the first cards would add to the frame's
    * own styling, layout and paint, in one long task. A large reply is taken over in a task that
    * does nothing else (core/reply-reader.ts). A record that cannot be drawn is reported as
-   * Angular reports it from its own drawing, and the load still ends.
+   * Angular reports it from its own drawing, and the load still ends. A screen closed before
+   * its reply draws nothing: Angular leaves a destroyed view as it is.
    */
   private drawLists(): void {
-    if (this.destroyRef.destroyed) return;
     try {
       this.changes.detectChanges();
     } catch (error) {
