@@ -179,6 +179,7 @@ test('every line icon of sign-in, the programmes and the help links is a tile of
   expect([...tileOf.keys()].sort()).toEqual([
     'calendar',
     'call',
+    'close',
     'ellipsis-horizontal',
     'eye',
     'eye-off',
@@ -199,8 +200,11 @@ test('every line icon of sign-in, the programmes and the help links is a tile of
   const [count] = tiles;
   const drawn = await iconTiles(page, image, count);
   expect(drawn.height).toBe(count);
-  for (const tile of tileOf.values()) {
-    expect(Number.isInteger(tile)).toBe(true);
+  for (const place of tileOf.values()) {
+    // A whole tile, but for the rounding of a percentage such as 11.1111111111% (a thousandth
+    // of a tile is under a 30th of a pixel).
+    const tile = Math.round(place);
+    expect(Math.abs(place - tile)).toBeLessThan(0.001);
     expect(drawn.tiles[tile].covered).toBeGreaterThan(0.02);
     // The image is the source drawing as it stands (`npm run icons` after any change to it).
     expect(drawn.tiles[tile].difference).toBeLessThan(0.02);
@@ -236,7 +240,7 @@ test('while the first load runs, the help links and the refresher already work',
   await signIn(page);
   const overlay = page.locator('ion-loading:not(.overlay-hidden)');
   await expect(overlay).toContainText('Please Wait...');
-  await expect(page.locator('page-programs ion-fab-button')).toBeVisible();
+  await expect(page.locator('page-programs app-help-button')).toBeVisible();
   await overlay.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(overlay).toHaveCount(0);
   await expect(page.locator('page-programs section')).toHaveCount(0);

@@ -310,7 +310,7 @@ describe('ProgramsPage', () => {
   ])('the help chip %s opens its link in the in-app browser', async (label, url) => {
     const { element, reply } = await render();
     await reply(REPLY);
-    const chip = Array.from(element.querySelectorAll<HTMLElement>('ion-fab-list ion-chip')).find(
+    const chip = Array.from(element.querySelectorAll<HTMLElement>('app-help-button .chip')).find(
       (candidate) => candidate.textContent?.trim() === label,
     )!;
     chip.click();
@@ -319,7 +319,7 @@ describe('ProgramsPage', () => {
 
   it('offers the refresher and the help links while the first load runs', async () => {
     const { fixture, element, names, pull } = await render();
-    const chips = element.querySelectorAll<HTMLElement>('ion-fab-list ion-chip');
+    const chips = element.querySelectorAll<HTMLElement>('app-help-button .chip');
     expect(Array.from(chips, (chip) => chip.textContent?.trim())).toEqual([
       'Contact Us',
       'Know More',
@@ -340,7 +340,7 @@ describe('ProgramsPage', () => {
   it('lists the help chips in order, and labels the icon-only buttons', async () => {
     const { element, reply } = await render();
     await reply(REPLY);
-    const chips = Array.from(element.querySelectorAll('ion-fab-list ion-chip')).map((chip) =>
+    const chips = Array.from(element.querySelectorAll('app-help-button .chip')).map((chip) =>
       chip.textContent?.trim(),
     );
     expect(chips).toEqual(['Contact Us', 'Know More']);
@@ -348,7 +348,7 @@ describe('ProgramsPage', () => {
     const label = (host: Element | null) =>
       host?.getAttribute('aria-label') ??
       host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-    expect(label(element.querySelector('ion-fab-button'))).toBe('Help');
+    expect(label(element.querySelector('app-help-button .fab'))).toBe('Help');
     expect(label(element.querySelector('ion-header ion-button'))).toBe('Sign out');
   });
 

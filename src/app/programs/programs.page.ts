@@ -12,15 +12,10 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -37,6 +32,7 @@ import { LoadStateComponent } from '../core/load-state.component';
 import { NetworkService } from '../core/network.service';
 import { Program } from '../core/program';
 import { UtilityService } from '../core/utility.service';
+import { HelpButtonComponent, HelpLink } from './help-button.component';
 import { NominationEvents } from './nomination-events';
 import { ProgramCardComponent } from './program-card.component';
 import { ProgramList } from './program-list';
@@ -106,13 +102,9 @@ warmFirstIcons();
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonLabel,
     CARD_PARTS,
     NgTemplateOutlet,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    IonChip,
+    HelpButtonComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LoadStateComponent,
@@ -166,7 +158,7 @@ export class ProgramsPage implements OnInit {
   );
   userid: BackendId | undefined;
   /** The help button's links, nearest the button first. */
-  protected readonly helpLinks = [
+  protected readonly helpLinks: readonly HelpLink[] = [
     { label: 'Contact Us', icon: 'call', open: () => this.gotoContactUs() },
     { label: 'Know More', icon: 'ellipsis-horizontal', open: () => this.gotoKnowMore() },
   ];
