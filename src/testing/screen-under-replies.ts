@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { NetworkService } from '../app/core/network.service';
 import { FakePlatform } from './fake-platform';
+import { drain, fakeTransport } from './reply-arbitraries';
 import { FakeNavigation, FakeUtility } from './fake-screen-services';
 import { ScreenTestOptions, screenTest } from './screen-test';
 
@@ -67,7 +68,20 @@ export async function screenUnderReplies<T>(
   const base = await underReplies(options);
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  if (options.drawn) await drawFirst(base.network, fixture);
   return { ...base, fixture, page: fixture.componentInstance };
+}
+
+/**
+ * Draws the screen once, so that its own first load (Angular calls its `ngOnInit` as it first
+ * draws it) runs now, on requests that fail, and has ended before the test's replies begin.
+ * Otherwise it would run beside the test's own first load, on the test's first reply, and what
+ * that reply makes the screen say would be said twice.
+ */
+async function drawFirst<T>(network: NetworkService, fixture: ComponentFixture<T>): Promise<void> {
+  fakeTransport(network, () => ({ failure: null }));
+  await fixture.whenStable();
+  await drain();
 }
 
 /** Every element a record: what a template may read members of without failing. */
