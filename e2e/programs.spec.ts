@@ -81,6 +81,27 @@ test('programme lists of over a megabyte are read by a worker and listed in orde
   await expect(open.locator('.card').first()).not.toContainText('Extra Programme');
 });
 
+/** The cards the screen has drawn, with those still waiting as placeholders for the viewport. */
+const drawnCards = (page: Page) =>
+  page
+    .locator('page-programs')
+    .evaluate((screen) =>
+      Array.from(screen.querySelectorAll<HTMLElement>('.card, .card-placeholder')).reduce(
+        (sum, card) =>
+          sum + (card.matches('.card') ? 1 : Number(card.style.getPropertyValue('--cards'))),
+        0,
+      ),
+    );
+
+test('scrolling to the end of a long list draws the next thirty programmes', async ({ page }) => {
+  await answerLargeLists(page);
+  await signIn(page);
+  await expect(page.getByText('My Approved Programs')).toBeVisible();
+  expect(await drawnCards(page)).toBe(30);
+  await page.locator('page-programs ion-infinite-scroll').scrollIntoViewIfNeeded();
+  await expect.poll(() => drawnCards(page)).toBe(60);
+});
+
 test('a reply of over a megabyte that is not JSON fails the load, and Try again lists them', async ({
   page,
 }) => {
