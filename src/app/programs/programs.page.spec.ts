@@ -349,13 +349,13 @@ describe('ProgramsPage', () => {
       host?.getAttribute('aria-label') ??
       host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
     expect(label(element.querySelector('app-help-button .fab'))).toBe('Help');
-    expect(label(element.querySelector('ion-header ion-button'))).toBe('Sign out');
+    expect(label(element.querySelector('ion-header .sign-out'))).toBe('Sign out');
   });
 
   it('sign-out clears the store and credentials and opens sign-in at once', async () => {
     const { element, reply } = await render();
     await reply(REPLY);
-    element.querySelector<HTMLElement>('ion-header ion-button')!.click();
+    element.querySelector<HTMLElement>('ion-header .sign-out')!.click();
     expect(navigation.roots()).toEqual(['LoginPage']);
     await settle();
     expect(fakes.store.values.size).toBe(0);
