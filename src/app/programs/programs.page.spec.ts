@@ -236,8 +236,8 @@ describe('ProgramsPage', () => {
 
   it.each([
     ['an approved card', 'button.card', 1, 'ProgramOptionsPage', 2],
-    ['"Nominate"', '.actions ion-button:first-child', 1, 'ApplicationFormPage', 2],
-    ['"See Documents"', '.actions ion-button:last-child', 2, 'ProgramDocumentsPage', 5],
+    ['"Nominate"', '.actions button:first-child', 1, 'ApplicationFormPage', 2],
+    ['"See Documents"', '.actions button:last-child', 2, 'ProgramDocumentsPage', 5],
   ])('%s opens its screen with the tapped programme, sliding left', async (...row) => {
     const [, selector, index, page, projectId] = row;
     const { element, reply } = await render();

@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -96,7 +95,6 @@ warmFirstIcons();
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,
