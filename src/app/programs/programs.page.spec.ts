@@ -344,12 +344,9 @@ describe('ProgramsPage', () => {
       chip.textContent?.trim(),
     );
     expect(chips).toEqual(['Contact Us', 'Know More']);
-    // Ionic hands the label on to the native button inside the component.
-    const label = (host: Element | null) =>
-      host?.getAttribute('aria-label') ??
-      host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-    expect(label(element.querySelector('app-help-button .fab'))).toBe('Help');
-    expect(label(element.querySelector('ion-header .sign-out'))).toBe('Sign out');
+    const label = (selector: string) => element.querySelector(selector)?.getAttribute('aria-label');
+    expect(label('app-help-button .fab')).toBe('Help');
+    expect(label('ion-header .sign-out')).toBe('Sign out');
   });
 
   it('sign-out clears the store and credentials and opens sign-in at once', async () => {
