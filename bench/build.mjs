@@ -1,13 +1,14 @@
 // The benchmark's production build: the app built into its own folder with settings that point
 // at the benchmark's stand-in port, its index.html given the same content security policy as
-// `npm run build`. The settings go to the compiler with the build's own arguments, so this build
-// can run beside any other.
+// `npm run build`, and the service worker's manifest made again to match it. The settings go to
+// the compiler with the build's own arguments, so this build can run beside any other.
 // Usage: node bench/build.mjs <output folder> <port>
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { contentSecurityPolicy, withContentSecurityPolicy } from '../scripts/csp.mjs';
 import { NG, runBin } from '../scripts/run.mjs';
 import { checkSettings, settingsArguments } from '../scripts/settings.mjs';
+import { remakeServiceWorkerManifest } from '../scripts/service-worker.mjs';
 
 /** The local settings with every address moved to the benchmark's port. */
 function benchSettings(port) {
@@ -36,6 +37,9 @@ export async function buildForBench(outputPath, port) {
     index,
     withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings)),
   );
+  const manifest = await remakeServiceWorkerManifest(join(outputPath, 'browser'));
+  if (manifest !== 0)
+    throw new Error(`the service worker's manifest failed (exit code ${manifest})`);
 }
 
 /**

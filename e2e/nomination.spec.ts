@@ -1,5 +1,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { pullToRefresh, signIn, toast } from './support/app';
+import {
+  DEMO_USER,
+  fillSignIn,
+  openSignIn,
+  programsTitle,
+  pullToRefresh,
+  signIn,
+  toast,
+} from './support/app';
 import { backendRequests, resetStandin } from './support/standin';
 
 const SIX_SIGMA = 'Lean Six Sigma Green Belt';
@@ -108,6 +116,35 @@ test('the next nomination starts from the last one sent, with empty answers', as
   await expect(field(page, 'EmpCode')).toHaveValue('kt1001');
   for (const control of ['Que1', 'Que2', 'Que3', 'Que4', 'SponName', 'SponDesignation']) {
     await expect(field(page, control)).toHaveValue('');
+  }
+});
+
+test('personal details stored in plain text by an earlier version prefill the form and leave plain storage', async ({
+  page,
+}) => {
+  const earlier = {
+    FurstName: 'Ashwini',
+    City: 'Nashik',
+    Mail_P: 'ashwini.home@mail.example',
+    MobileNo: '9000000001',
+  };
+  await openSignIn(page);
+  await page.evaluate((record) => {
+    localStorage.setItem('CapacitorStorage.application-form', JSON.stringify(record));
+    localStorage.setItem('CapacitorStorage.user-details', JSON.stringify({ UserID: 1 }));
+  }, earlier);
+  await fillSignIn(page, DEMO_USER);
+  await expect(programsTitle(page)).toBeVisible();
+  await openNomination(page, SIX_SIGMA);
+  await expect(field(page, 'FirstName')).toHaveValue('Ashwini');
+  await expect(field(page, 'EmpCity')).toHaveValue('Nashik');
+
+  const plain = await page.evaluate(() => ({ ...localStorage }));
+  expect(Object.keys(plain)).toContainEqual(expect.stringMatching(/^credential:application-form$/));
+  expect(Object.keys(plain)).toContainEqual(expect.stringMatching(/^credential:user-details$/));
+  const text = JSON.stringify(plain);
+  for (const value of [earlier.Mail_P, earlier.MobileNo, 'Ashwini', 'asha.rao@korvanta.example']) {
+    expect(text).not.toContain(value);
   }
 });
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support/app';
+import { programsTitle, signIn } from './support/app';
 import { hubTitle, tile } from './support/programme-hub';
 import { resetStandin } from './support/standin';
 
@@ -104,4 +104,37 @@ test('without kept files, a screen whose code cannot be loaded says so and opens
   await programmeCard(page).click();
   await expect(hubTitle(page)).toHaveText(PROGRAMME);
   expect(messages).toHaveLength(1);
+});
+
+test('without kept files, a screen whose code a new deployment removed tells of the new version and reloads on OK', async ({
+  page,
+}) => {
+  const seeDocuments = page
+    .locator('section', { hasText: 'All Programs - Nominate Yourself' })
+    .locator('.card', { hasText: 'Lean Six Sigma Green Belt' })
+    .getByRole('button', { name: 'See Documents' });
+  await signIn(page);
+  // The new deployment: other scripts, and the old screens' code gone from the host.
+  const gone = /\/chunk-[\w-]+\.js$/;
+  await page.route(gone, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  await page.route('**/index.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><script src="main-NEWBUILD.js" type="module"></script>',
+    }),
+  );
+  const messages: string[] = [];
+  page.on('dialog', async (dialog) => {
+    messages.push(dialog.message());
+    await page.unroute(gone);
+    await dialog.accept();
+  });
+  const reloaded = page.waitForEvent('load');
+
+  await seeDocuments.click();
+  await reloaded;
+  expect(messages).toEqual(['A new version of the app is available. Press OK to load it.']);
+  await expect(programsTitle(page)).toBeVisible();
+  await seeDocuments.click();
+  await expect(page.locator('page-doc-p-age ion-title')).toHaveText('Downloads');
 });

@@ -28,6 +28,23 @@ test('an unreachable server shows the connection alert', async ({ page, request 
   await expect(alertWithHeader(page, 'Oops!')).toContainText('Unable to connect to server.');
 });
 
+test('after five failed sign-ins the stand-in refuses even the right password, shown as usual', async ({
+  page,
+  request,
+}) => {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const refused = await request.post('/api/Login/AuthenticateUser', {
+      data: { TokenNumber: DEMO_USER.username, Password: 'not-the-password' },
+    });
+    expect((await refused.json()).ResultObject).toBe('');
+  }
+  await openSignIn(page);
+  await fillSignIn(page, DEMO_USER);
+  await expect(alertWithHeader(page, 'Oops!')).toContainText('Unable to connect to server.');
+  await answerAlert(page, 'Oops!', 'OK');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+});
+
 test('signing in lower-cases the entry, and a reload signs in again silently', async ({
   page,
   request,

@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { readSettings, settingsArguments } from './settings.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.mjs';
 import { NG, runBin } from './run.mjs';
+import { remakeServiceWorkerManifest } from './service-worker.mjs';
 
 const args = process.argv.slice(2);
 const outputAt = args.indexOf('--output-path');
 const WWW = outputAt === -1 ? 'www' : join(args[outputAt + 1], 'browser');
 const INDEX = join(WWW, 'index.html');
-const NGSW_CONFIG = 'node_modules/@angular/service-worker/ngsw-config.js';
 /** Built with the production configuration, which makes the service worker's manifest. */
 const production = !args.some((arg) => /^(-c|--configuration)(=|$)/.test(arg));
 
@@ -34,5 +34,5 @@ if (process.exitCode === 0) {
   }
 }
 if (process.exitCode === 0 && production) {
-  process.exitCode = await runBin(NGSW_CONFIG, [WWW, 'ngsw-config.json']);
+  process.exitCode = await remakeServiceWorkerManifest(WWW);
 }

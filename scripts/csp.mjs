@@ -9,7 +9,8 @@ const unique = (sources) => [...new Set(sources)];
 
 /**
  * Scripts only from the app's own files (and the QR decoder's WebAssembly); connections only to the
- * training backend, the LMS and the push channel; frames only for the LMS pages; no plugins, no
+ * training backend, the LMS and the push channel; frames only for the LMS pages and the
+ * institute's pages ("Know More", "Contact Us"), which open in the web window; no plugins, no
  * <base> pointing elsewhere, and forms sent only to the app and the LMS.
  *
  * Styles also allow inline styles: Angular and Ionic add component styles as <style> elements
@@ -25,7 +26,7 @@ export function contentSecurityPolicy(settings) {
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'connect-src': unique(["'self'", backend, lms, ...push]),
-    'frame-src': [lms],
+    'frame-src': unique([lms, origin(settings.VELD), origin(settings.VELD_CONTACT)]),
     'img-src': unique(["'self'", 'data:', lms]),
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

@@ -1,18 +1,19 @@
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import { isEmpty, openDb, type Db } from './db.ts';
+import { isEmpty, openDb } from './db.ts';
 import { moveCalendarToToday, reseed } from './seed.ts';
 import { registerBackend } from './backend.ts';
 import { FaultTable } from './faults.ts';
 import { RequestLog } from './request-log.ts';
-import { registerControl } from './control.ts';
+import { registerControl, type ControlOptions } from './control.ts';
 import { registerAdmin } from './admin.ts';
 import { registerPush } from './push.ts';
 import { registerInstitute } from './institute.ts';
 import { registerStatic } from './static.ts';
 import { LMS_PREFIX, registerLms } from './lms/plugin.ts';
-import { guardLocalUse } from './guard.ts';
+import { SignInLimits } from './sign-in-limits.ts';
+import { allowOrigins, guardLocalUse, refuseFraming, refuseOtherSites } from './guard.ts';
 
 export interface StandinOptions {
   /** SQLite file, or ":memory:" (the default) */
@@ -25,6 +26,8 @@ export interface StandinOptions {
   delayMs?: number;
   /** the address it was told to bind to, a name it answers under beside the loopback names */
   host?: string;
+  /** origins besides its own whose pages may read the backend's replies (the Angular dev server) */
+  allowedOrigins?: readonly string[];
 }
 
 const BACKEND_PREFIX = '/api';
@@ -33,11 +36,13 @@ const REQUEST_LOG_SIZE = 300;
 /** The stand-in servers of the app in one Fastify instance, seeded when the database is empty. */
 export function buildStandin(options: StandinOptions = {}): FastifyInstance {
   const { dbFile = ':memory:', wwwDir = 'www', reset = false, delayMs = 0, host } = options;
+  const { allowedOrigins = [] } = options;
   const db = openDb(dbFile);
   if (reset || isEmpty(db)) reseed(db);
   else moveCalendarToToday(db);
   const faults = new FaultTable(delayMs);
   const requests = new RequestLog(REQUEST_LOG_SIZE);
+  const signIns = new SignInLimits();
 
   const app = Fastify({
     logger: false,
@@ -46,6 +51,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   guardLocalUse(app, host);
+  refuseFraming(app, "'self'");
   acceptEmptyJsonBodies(app);
   acceptHtmlForms(app);
   app.setErrorHandler(replyWithError);
@@ -53,40 +59,55 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => db.close());
 
   app.register(fastifyCompress);
-  app.register(async (api) => backendWithFaults(api, db, faults, requests), {
-    prefix: BACKEND_PREFIX,
-  });
-  app.register(async (control) => registerControl(control, { db, faults, requests }), {
-    prefix: '/__standin',
-  });
-  app.register(async (admin) => registerAdmin(admin, db), { prefix: '/admin' });
-  app.register(async (push) => registerPush(push, db), { prefix: '/push' });
+  app.register(
+    async (api) => backendWithFaults(api, { db, faults, requests, signIns }, allowedOrigins),
+    {
+      prefix: BACKEND_PREFIX,
+    },
+  );
+  app.register(
+    changingState((control) => registerControl(control, { db, faults, requests, signIns })),
+    { prefix: '/__standin' },
+  );
+  app.register(
+    changingState((admin) => {
+      refuseFraming(admin, "'none'");
+      registerAdmin(admin, db);
+    }),
+    { prefix: '/admin' },
+  );
+  app.register(
+    changingState((push) => registerPush(push, db)),
+    { prefix: '/push' },
+  );
   app.register(async (lms) => registerLms(lms, { db, faults, requests }), { prefix: LMS_PREFIX });
   app.register(async (institute) => registerInstitute(institute), { prefix: '/institute' });
   app.register(async (root) => registerStatic(root, wwwDir));
   return app;
 }
 
+/** A plugin of routes that change the stand-in's state, which no other site may use. */
+const changingState =
+  (register: (routes: FastifyInstance) => void) =>
+  async (routes: FastifyInstance): Promise<void> => {
+    refuseOtherSites(routes);
+    register(routes);
+  };
+
 /** The backend routes, with every request logged and subject to the faults set for its path. */
-function backendWithFaults(api: FastifyInstance, db: Db, faults: FaultTable, requests: RequestLog) {
-  allowCrossOrigin(api);
+function backendWithFaults(
+  api: FastifyInstance,
+  { db, faults, requests, signIns }: ControlOptions,
+  allowedOrigins: readonly string[],
+) {
+  allowOrigins(api, allowedOrigins);
   api.addHook('preHandler', async (request, reply) => {
     if (request.method === 'OPTIONS') return undefined;
     const path = (request.url.split('?')[0] ?? '').slice(`${BACKEND_PREFIX}/`.length);
     requests.record(path, request);
     return faults.apply(path, request, reply);
   });
-  registerBackend(api, db);
-}
-
-/** Lets an app served from another local origin (the Angular dev server) call the backend. */
-function allowCrossOrigin(api: FastifyInstance): void {
-  api.addHook('onRequest', async (_request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'content-type');
-    reply.header('access-control-allow-methods', 'GET, POST');
-  });
-  api.options('/*', async (_request, reply) => reply.code(204).send());
+  registerBackend(api, db, signIns);
 }
 
 /** The app sends "Content-Type: application/json" on every request, bodiless ones included. */

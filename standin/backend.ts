@@ -2,7 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Db } from './db.ts';
 import { isCalendarDay, utcDay } from './dates.ts';
 import { dailyPasscode } from './passcode.ts';
-import { verifyPassword } from './passwords.ts';
+import { checkPassword } from './passwords.ts';
+import type { SignInLimits } from './sign-in-limits.ts';
 import { findUser, findUserBySignIn, personalDetails, setPushToken } from './data/users.ts';
 import type { User } from './data/users.ts';
 import {
@@ -53,9 +54,11 @@ function envelope(StatusMsg: string, ResultObject: unknown, StatusCode = '200'):
 }
 
 /** The training backend's operations, mounted under /api/. */
-export function registerBackend(api: FastifyInstance, db: Db): void {
+export function registerBackend(api: FastifyInstance, db: Db, signIns: SignInLimits): void {
+  api.post('/Login/AuthenticateUser', async (request) =>
+    signIn(db, asBody(request.body), signIns, request.ip),
+  );
   const operations: Record<string, Operation> = {
-    'Login/AuthenticateUser': (body) => signIn(db, body),
     'Master/GetProgram': (body) => programLists(db, userIn(db, body)),
     'Master/GetpersonalDeatails': (body) => personalDetailsOf(db, userIn(db, body)),
     'Master/AddProgram': (body) => addNomination(db, body),
@@ -122,13 +125,29 @@ function textIn(body: Body, field: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-async function signIn(db: Db, body: Body): Promise<Envelope> {
-  const user = findUserBySignIn(db, textIn(body, 'TokenNumber'));
-  const accepted =
-    user !== undefined &&
-    user.is_active === 1 &&
-    (await verifyPassword(textIn(body, 'Password'), user.password_hash));
-  if (!accepted) return envelope('Invalid token number or password', '');
+/** Too many failed sign-ins: HTTP 429, which the app meets as any failed request. */
+class TooManySignIns extends Error {
+  readonly statusCode = 429;
+
+  constructor() {
+    super('Too many failed sign-ins. Please try again later.');
+  }
+}
+
+/**
+ * Signs a user in. The password is checked as long for a name that does not exist, and failed
+ * attempts are limited per name and per network address.
+ */
+async function signIn(db: Db, body: Body, signIns: SignInLimits, address: string) {
+  const entry = textIn(body, 'TokenNumber');
+  if (signIns.isLocked(entry, address)) throw new TooManySignIns();
+  const user = findUserBySignIn(db, entry);
+  const matches = await checkPassword(textIn(body, 'Password'), user?.password_hash);
+  if (!user || user.is_active !== 1 || !matches) {
+    signIns.recordFailure(entry, address);
+    return envelope('Invalid token number or password', '');
+  }
+  signIns.recordSuccess(entry);
   return envelope(SUCCESS, { UserList: [userRecord(user)] });
 }
 

@@ -3,6 +3,7 @@ import type { Db } from './db.ts';
 import { reseed } from './seed.ts';
 import { FAULT_KINDS, type FaultKind, type FaultTable } from './faults.ts';
 import type { RequestLog } from './request-log.ts';
+import type { SignInLimits } from './sign-in-limits.ts';
 import { publishedVersions, publishVersions, type VersionEntry } from './data/versions.ts';
 import { renameProgram } from './data/programs.ts';
 import { run } from './db.ts';
@@ -11,6 +12,7 @@ export interface ControlOptions {
   db: Db;
   faults: FaultTable;
   requests: RequestLog;
+  signIns: SignInLimits;
 }
 
 interface FaultBody {
@@ -88,7 +90,7 @@ const TEXT_SCHEMA = {
 
 /** Routes through which the end-to-end tests steer the stand-in. */
 export function registerControl(control: FastifyInstance, options: ControlOptions): void {
-  const { db, faults, requests } = options;
+  const { db, faults, requests, signIns } = options;
 
   control.get('/faults', async () => faults.list());
   control.post<{ Body: FaultBody }>('/faults', { schema: FAULT_SCHEMA }, async (request) => {
@@ -105,6 +107,7 @@ export function registerControl(control: FastifyInstance, options: ControlOption
     reseed(db);
     faults.clear();
     requests.clear();
+    signIns.clear();
     return { ok: true };
   });
 

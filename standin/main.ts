@@ -14,6 +14,7 @@ const app = buildStandin({
   reset: process.env['STANDIN_RESET'] === '1',
   delayMs: Number(process.env['STANDIN_DELAY_MS'] ?? 0),
   host,
+  allowedOrigins: (process.env['ALLOWED_ORIGINS'] ?? '').split(',').filter(Boolean),
 });
 await app.listen({ port, host });
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;

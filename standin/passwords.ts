@@ -10,7 +10,24 @@ export function hashPassword(password: string): string {
   return [SCHEME, salt.toString('hex'), key.toString('hex')].join(':');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** A hash of a password nobody knows, made on first use. */
+let unknownUserHash: string | undefined;
+
+/**
+ * Whether the password matches the stored hash. Without a stored hash (no such user) a hash of a
+ * password nobody knows is checked all the same, so that the answer takes as long and does not
+ * tell which sign-in names exist.
+ */
+export async function checkPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  unknownUserHash ??= hashPassword(randomBytes(16).toString('hex'));
+  const matches = await verifyPassword(password, stored ?? unknownUserHash);
+  return stored !== undefined && matches;
+}
+
+async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, keyHex] = stored.split(':');
   if (scheme !== SCHEME || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');

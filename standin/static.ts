@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants } from 'node:zlib';
@@ -43,10 +43,10 @@ export async function registerStatic(app: FastifyInstance, wwwDir: string): Prom
 /**
  * Answers the build's scripts and styles compressed once, at brotli's highest quality, as a
  * production host serves them from files compressed at build time. The general compression
- * works per response at a low setting, which sends more bytes. A built file's name changes with
- * its content, so each is compressed once and kept: those built already while the server starts,
- * any built later on its first request. Everything else (and a browser that takes no brotli)
- * goes on to the plain file server.
+ * works per response at a low setting, which sends more bytes. Each file is compressed once and
+ * kept while it stays on disk unchanged: those built already while the server starts, any built
+ * later on its first request. Everything else (and a browser that takes no brotli) goes on to the
+ * plain file server.
  */
 function compressedCode(root: string) {
   const compressed = compressOnce(root);
@@ -66,21 +66,29 @@ function compressedCode(root: string) {
   };
 }
 
-/** A file of `root` compressed on its first call and kept; a failed read is tried again. */
+/**
+ * A file of `root` compressed on its first call and kept while the file on disk stays as it was:
+ * a file deleted or rewritten by a new build is never answered from memory (an old tab must meet
+ * the missing file as it would on a real host). A failed read is tried again.
+ */
 function compressOnce(root: string): (file: string) => Promise<Buffer> {
-  const kept = new Map<string, Promise<Buffer>>();
-  return (file) => {
-    let body = kept.get(file);
-    if (!body) {
-      body = readFile(join(root, file)).then((bytes) =>
+  const kept = new Map<string, { version: string; body: Promise<Buffer> }>();
+  return async (file) => {
+    const path = join(root, file);
+    const { mtimeMs, size } = await stat(path);
+    const version = `${mtimeMs}:${size}`;
+    let entry = kept.get(file);
+    if (entry?.version !== version) {
+      const body = readFile(path).then((bytes) =>
         compress(bytes, {
           params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
         }),
       );
       body.catch(() => kept.delete(file));
-      kept.set(file, body);
+      entry = { version, body };
+      kept.set(file, entry);
     }
-    return body;
+    return entry.body;
   };
 }
 

@@ -5,11 +5,15 @@ import { contentSecurityPolicy, withContentSecurityPolicy } from '../csp.mjs';
 const LOCAL = {
   URL: 'http://127.0.0.1:4400/api/',
   PHP: 'http://127.0.0.1:4400/lms/',
+  VELD: 'http://127.0.0.1:4400/institute/',
+  VELD_CONTACT: 'http://127.0.0.1:4400/institute/#contact',
   PUSH_PROVIDER: 'standin',
 };
 const HOSTED = {
   URL: 'https://training.example.com/backend/api/',
   PHP: 'https://lms.example.org:8443/moodle/',
+  VELD: 'https://institute.example.net/',
+  VELD_CONTACT: 'https://institute.example.net/#contact',
   PUSH_PROVIDER: 'fcm',
 };
 
@@ -39,9 +43,20 @@ const POLICY_CASES = [
     settings: HOSTED,
     expected: {
       'connect-src': ["'self'", 'https://training.example.com', 'https://lms.example.org:8443'],
-      'frame-src': ['https://lms.example.org:8443'],
+      'frame-src': ['https://lms.example.org:8443', 'https://institute.example.net'],
       'img-src': ["'self'", 'data:', 'https://lms.example.org:8443'],
       'form-action': ["'self'", 'https://lms.example.org:8443'],
+    },
+  },
+  {
+    name: "the institute's contact page on an origin of its own may be framed too",
+    settings: { ...HOSTED, VELD_CONTACT: 'https://contact.example.net:444/form?x=1' },
+    expected: {
+      'frame-src': [
+        'https://lms.example.org:8443',
+        'https://institute.example.net',
+        'https://contact.example.net:444',
+      ],
     },
   },
   {
@@ -62,11 +77,11 @@ for (const { name, settings, expected } of POLICY_CASES) {
   });
 }
 
-test('policy: scripts never come inline or from eval, and only the LMS may be framed', () => {
+test('policy: scripts never come inline or from eval, and only the LMS and institute are framed', () => {
   for (const settings of [LOCAL, HOSTED]) {
     const policy = contentSecurityPolicy(settings);
     assert.doesNotMatch(directives(policy)['script-src'].join(' '), /unsafe-inline|'unsafe-eval'/);
-    assert.equal(directives(policy)['frame-src'].length, 1);
+    assert.doesNotMatch(directives(policy)['frame-src'].join(' '), /\*|'self'|https?:(\s|$)/);
   }
 });
 

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { ANDROID_GRADLE, IOS_PROJECT, buildNumber } from '../native-version.mjs';
+import { foldersWithoutManifest, parsePlist, requiredReasonUses } from './privacy-manifest.mjs';
 
 const read = (file) => readFileSync(file, 'utf8');
 const ANDROID_MAIN = 'android/app/src/main';
@@ -144,4 +145,55 @@ test('the Android build applies the Google services plugin only when google-serv
     /try \{\s*def servicesJSON = file\('google-services\.json'\)\s*if \(servicesJSON\.text\) \{\s*apply plugin: 'com\.google\.gms\.google-services'\s*\}\s*\} catch\(Exception e\)/,
   );
   assert.equal(gradle.match(/com\.google\.gms\.google-services/g)?.length, 1);
+});
+
+test('iOS declares in its privacy manifest every required-reason API and the data it collects', () => {
+  const manifest = parsePlist(read('ios/App/App/PrivacyInfo.xcprivacy'));
+  // In the App target's resources, so that the built app carries it.
+  assert.match(
+    pbxproj,
+    /\/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile; fileRef = (\w+) /,
+  );
+  const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+    pbxproj,
+  )?.[1];
+  assert.match(resources ?? '', /PrivacyInfo\.xcprivacy in Resources/);
+
+  const used = requiredReasonUses(foldersWithoutManifest(read('ios/App/Podfile'), 'ios/App'));
+  const declared = Object.fromEntries(
+    manifest.NSPrivacyAccessedAPITypes.map((entry) => [
+      entry.NSPrivacyAccessedAPIType,
+      entry.NSPrivacyAccessedAPITypeReasons,
+    ]),
+  );
+  for (const [category, files] of Object.entries(used)) {
+    assert.ok(declared[category]?.length > 0, `${category}, used in ${files.join(', ')}`);
+  }
+  // The preferences plugin reads and writes the app's own UserDefaults.
+  assert.deepEqual(declared.NSPrivacyAccessedAPICategoryUserDefaults, ['CA92.1']);
+
+  assert.equal(manifest.NSPrivacyTracking, false);
+  assert.deepEqual(manifest.NSPrivacyTrackingDomains, []);
+  const collected = manifest.NSPrivacyCollectedDataTypes;
+  assert.deepEqual(
+    collected.map((entry) =>
+      entry.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+    ),
+    [
+      'Name',
+      'EmailAddress',
+      'PhoneNumber',
+      'UserID',
+      'DeviceID',
+      'OtherUserContent',
+      'OtherDataTypes',
+    ],
+  );
+  for (const entry of collected) {
+    assert.equal(entry.NSPrivacyCollectedDataTypeLinked, true);
+    assert.equal(entry.NSPrivacyCollectedDataTypeTracking, false);
+    assert.deepEqual(entry.NSPrivacyCollectedDataTypePurposes, [
+      'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+    ]);
+  }
 });

@@ -7,6 +7,8 @@ import { readLargeReplies } from './core/reply-reader';
 import { SCREENS } from './core/screens';
 import { SETTINGS } from './core/settings';
 import { StartupSession } from './core/startup.service';
+import { Constants } from './core/constants';
+import { PERSONAL_KEYS } from './platform/key-value-store';
 import { provideAppFilesOffline, providePlatform } from './platform/providers';
 
 // Zoneless change detection is Angular's default: no zone.js is loaded.
@@ -16,6 +18,10 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     provideHttpClient(withFetch(), withInterceptors([readLargeReplies])),
     ...providePlatform(SETTINGS),
+    {
+      provide: PERSONAL_KEYS,
+      useValue: [Constants.STORAGE.USER_DETAILS, Constants.STORAGE.APPLICATION_FORM],
+    },
     provideAppFilesOffline(),
     { provide: SCREENS, useValue: PAGES },
     { provide: StartupSession, useExisting: SessionService },

@@ -86,6 +86,12 @@ export class FakeAppLifecycle extends AppLifecycle {
   android = false;
   readonly exit = vi.fn(() => this.stopped.set(true));
   readonly minimize = vi.fn();
+  override readonly reload = vi.fn();
+  newBuild = false;
+
+  async isNewBuildDeployed(): Promise<boolean> {
+    return this.newBuild;
+  }
 
   async installedVersion(): Promise<string> {
     if (this.version instanceof Error) throw this.version;

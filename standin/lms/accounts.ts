@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { insert, one, run, type Db } from '../db.ts';
-import { verifyPassword } from '../passwords.ts';
+import { checkPassword } from '../passwords.ts';
 
 /** An LMS account with the training user it belongs to. */
 export interface Account {
@@ -31,10 +31,8 @@ export async function checkLogin(
      join users u on u.id = a.user_id where u.token_number = ?1 or u.email = ?1`,
     username,
   );
-  if (!row || row.is_active !== 1 || !(await verifyPassword(password, row.password_hash))) {
-    return undefined;
-  }
-  return row;
+  const matches = await checkPassword(password, row?.password_hash);
+  return row && row.is_active === 1 && matches ? row : undefined;
 }
 
 /** A new web-service token for the account, Moodle's 32 hexadecimal digits. */

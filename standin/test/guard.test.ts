@@ -92,7 +92,7 @@ describe('admin and control requests change nothing for another site', () => {
     assert.deepEqual(faults.json(), []);
   });
 
-  it('leaves the backend to the app, from any origin', async () => {
+  it('answers the backend to any origin, for the browser to withhold from other sites', async () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/api/Login/AuthenticateUser',
@@ -101,5 +101,84 @@ describe('admin and control requests change nothing for another site', () => {
     });
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.json().StatusCode, '200');
+    assert.equal(reply.headers['access-control-allow-origin'], undefined);
   });
+
+  for (const [name, url, payload] of [
+    ['an admin form, one letter encoded', '/%61dmin/versions', { android: '9.9.9' }],
+    ['an admin form, all letters encoded', '/%61%64%6d%69%6e/versions', { android: '9.9.9' }],
+    ['an approval, encoded in the middle', '/adm%69n/nominations/1/approve', {}],
+    ['a control route, underscore encoded', '/%5F_standin/reset', {}],
+    ['a control route, lower-case hex', '/%5f%5fstandin/faults', { path: 'x', fault: 'drop' }],
+    ['the push sender, encoded', '/%70ush/to-user', { user: '1', title: 'Hi' }],
+    ['the push sender, encoded path end', '/push/%73end', { token: 'x', title: 'Hi' }],
+  ] as const) {
+    it(`refuses ${name} (${url}) to another site`, async () => {
+      const reply = await app.inject({
+        method: 'POST',
+        url,
+        headers: { host: OWN.host, origin: 'https://evil.example' },
+        payload,
+      });
+      assert.equal(reply.statusCode, 403);
+    });
+  }
+
+  it('changes nothing for another site however the path is spelt', async () => {
+    const versions = async () =>
+      (await app.inject({ method: 'GET', url: '/__standin/versions' })).json();
+    const before = await versions();
+    await app.inject({
+      method: 'POST',
+      url: '/%61dmin/versions',
+      headers: { host: OWN.host, origin: 'https://evil.example' },
+      payload: { android: '9.9.9', ios: '9.9.9' },
+    });
+    assert.deepEqual(await versions(), before);
+  });
+});
+
+describe('framing', () => {
+  for (const [url, ancestors, frameOptions] of [
+    ['/admin', "'none'", 'DENY'],
+    ['/%61dmin', "'none'", 'DENY'],
+    ['/', "'self'", 'SAMEORIGIN'],
+    ['/lms/login/token.php?username=x&password=y&service=s', "'self'", 'SAMEORIGIN'],
+    ['/api/Master/GetVersion', "'self'", 'SAMEORIGIN'],
+  ] as const) {
+    it(`${url}: frame-ancestors ${ancestors}, X-Frame-Options ${frameOptions}`, async () => {
+      const reply = await app.inject({ method: 'GET', url, headers: { host: OWN.host } });
+      assert.equal(reply.headers['content-security-policy'], `frame-ancestors ${ancestors}`);
+      assert.equal(reply.headers['x-frame-options'], frameOptions);
+    });
+  }
+});
+
+describe('which pages may read the backend', () => {
+  let configured: FastifyInstance;
+  before(async () => {
+    configured = buildStandin({ allowedOrigins: ['http://localhost:4200'] });
+    await configured.ready();
+  });
+  after(() => configured.close());
+
+  for (const [name, origin, allowed] of [
+    ['its own origin', OWN.origin, OWN.origin],
+    ['a configured origin', 'http://localhost:4200', 'http://localhost:4200'],
+    ['another site', 'https://evil.example', undefined],
+    ['another local origin', 'http://127.0.0.1:5173', undefined],
+    ['an opaque origin', 'null', undefined],
+  ] as const) {
+    it(`${name}: ${allowed ?? 'no'} Access-Control-Allow-Origin`, async () => {
+      for (const method of ['GET', 'OPTIONS'] as const) {
+        const reply = await configured.inject({
+          method,
+          url: '/api/Master/GetVersion',
+          headers: { host: OWN.host, origin, 'access-control-request-method': 'GET' },
+        });
+        assert.equal(reply.headers['access-control-allow-origin'], allowed, method);
+        assert.match(String(reply.headers['vary']), /origin/i, method);
+      }
+    });
+  }
 });

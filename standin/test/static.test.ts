@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -63,5 +63,18 @@ describe('serving the build compressed', () => {
     const reply = await get('/chunk-LATERxyz.js', 'br');
     assert.equal(reply.statusCode, 200);
     assert.equal(brotliDecompressSync(reply.rawPayload).toString(), script);
+  });
+
+  it('answers a file that a new build deleted or rewrote as it is on disk, not as it was', async () => {
+    writeFileSync(join(wwwDir, 'chunk-GONESOON.js'), script);
+    writeFileSync(join(wwwDir, 'chunk-REWRITTN.js'), script);
+    for (const url of ['/chunk-GONESOON.js', '/chunk-REWRITTN.js']) {
+      assert.equal((await get(url, 'br')).statusCode, 200);
+    }
+    rmSync(join(wwwDir, 'chunk-GONESOON.js'));
+    writeFileSync(join(wwwDir, 'chunk-REWRITTN.js'), `${script}// rebuilt\n`);
+    assert.equal((await get('/chunk-GONESOON.js', 'br')).statusCode, 404);
+    const rewritten = await get('/chunk-REWRITTN.js', 'br');
+    assert.equal(brotliDecompressSync(rewritten.rawPayload).toString(), `${script}// rebuilt\n`);
   });
 });

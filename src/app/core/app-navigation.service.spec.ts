@@ -54,6 +54,26 @@ describe('AppNavigation', () => {
     expect(messageBox.shown).toHaveLength(1);
   });
 
+  it('tells of a new version when a new build replaced the screen’s code, and reloads on OK', async () => {
+    lifecycle.newBuild = true;
+    let dismiss!: () => void;
+    vi.spyOn(messageBox, 'show').mockReturnValueOnce(new Promise((done) => (dismiss = done)));
+    const navigation = TestBed.inject(AppNavigation);
+    const nav = { push: vi.fn(async () => true) };
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
+
+    const pushed = navigation.push('QuizOptionsPage', { courseid: 9 });
+    await vi.waitFor(() => expect(messageBox.show).toHaveBeenCalledOnce());
+    expect(messageBox.show).toHaveBeenCalledWith(
+      'A new version of the app is available. Press OK to load it.',
+    );
+    expect(lifecycle.reload).not.toHaveBeenCalled();
+    dismiss();
+    await expect(pushed).resolves.toBe(false);
+    expect(lifecycle.reload).toHaveBeenCalledOnce();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
   it('makes no screen the root when its code cannot be loaded', async () => {
     vi.spyOn(screens, 'ProgramsPage').mockRejectedValueOnce(new TypeError('offline'));
     const navigation = TestBed.inject(AppNavigation);

@@ -16,6 +16,9 @@ export interface PushOptions {
 
 const nextTask = () => new Promise((done) => setTimeout(done));
 
+/** Told when a screen's code is gone because a new build replaced it; OK loads the new build. */
+export const NEW_BUILD = 'A new version of the app is available. Press OK to load it.';
+
 /** The app's one navigation stack, the ion-nav element of the root component. */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
@@ -111,14 +114,18 @@ export class AppNavigation {
 
   /**
    * A screen's code. In a browser it comes over the network when the screen is first shown; when
-   * that fails the user is told, nothing changes on screen, and the same tap tries again.
+   * that fails the user is told, nothing changes on screen, and the same tap tries again. When the
+   * code is gone because a new build was deployed, the user is told so and the app reloads.
    */
   private async load(page: PageName): Promise<Type<unknown> | undefined> {
     try {
       return await this.screens[page]();
     } catch {
       this.utility.hideLoader();
-      await this.messageBox.show(Constants.MSGS.UNREACHABLE).catch(() => undefined);
+      const replaced = await this.lifecycle.isNewBuildDeployed();
+      const message = replaced ? NEW_BUILD : Constants.MSGS.UNREACHABLE;
+      await this.messageBox.show(message).catch(() => undefined);
+      if (replaced) this.lifecycle.reload();
       return undefined;
     }
   }

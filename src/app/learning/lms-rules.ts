@@ -1,7 +1,6 @@
 import { Constants } from '../core/constants';
-
-/** An LMS link as a browser must open it: the link as received, then the screen's token. */
-export const tokenBearingLink = (link: string, token: string): string => `${link}&token=${token}`;
+import { CourseFile } from '../core/lms-records';
+import { ExternalBrowser } from '../platform/external-browser';
 
 const LMS_ORIGIN = new URL(Constants.WEB_SERVICE_URL.PHP).origin;
 
@@ -11,22 +10,48 @@ const LMS_ORIGIN = new URL(Constants.WEB_SERVICE_URL.PHP).origin;
  */
 const isWebAddress = (link: string): boolean => /^https?:\/\//i.test(link);
 
-/** The origin that a browser would load the link from, or nothing when it is no valid address. */
-const originOf = (link: string): string | undefined =>
-  URL.canParse(link) ? new URL(link).origin : undefined;
+/**
+ * The link as the URL parser reads it, or nothing when it is no valid address or names a user or
+ * password: whatever comes before an "@" is read as a host by some parsers and not by others.
+ */
+const parsedLink = (link: string): URL | undefined => {
+  const url = URL.canParse(link) ? new URL(link) : undefined;
+  return url && !url.username && !url.password ? url : undefined;
+};
+
+/**
+ * The LMS link with the token as one more query parameter, the link's own query kept as received;
+ * a link without a query gets one. The address is written out again from the parsed link, so
+ * that every parser that reads it (the system browser's, the in-app browser's) finds the same host.
+ */
+const withToken = (url: URL, token: string): string => {
+  const parameter = `token=${encodeURIComponent(token)}`;
+  url.search = url.search ? `${url.search}&${parameter}` : parameter;
+  return url.href;
+};
 
 /**
  * What a browser window may be given for a link that the LMS sent: the token-bearing link when the
  * link is a web address of the LMS's own origin; the link without the token when it is a web
  * address of any other origin, so that the token never leaves for another site; nothing when it is
  * no web address at all (a script link would run inside the app, another scheme would hand the
- * link to another app).
+ * link to another app) or carries a user name or password.
  */
 export const linkToOpen = (link: unknown, token: string): string | undefined => {
   if (typeof link !== 'string' || !isWebAddress(link)) return undefined;
-  const origin = originOf(link);
-  if (origin === undefined) return undefined;
-  return origin === LMS_ORIGIN ? tokenBearingLink(link, token) : link;
+  const url = parsedLink(link);
+  if (url === undefined) return undefined;
+  return url.origin === LMS_ORIGIN ? withToken(url, token) : url.href;
+};
+
+/** Hands a course document to the system browser, with the token where the LMS serves it. */
+export const openDocumentOutside = (
+  browser: ExternalBrowser,
+  file: CourseFile,
+  token: string,
+): void => {
+  const link = linkToOpen(file.fileurl, token);
+  if (link) void browser.open(link);
 };
 
 const REVIEW_PAGE = Constants.WEB_SERVICE_URL.PHP + Constants.PHP_SERVICES.REVIEWASS;

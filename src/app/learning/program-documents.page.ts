@@ -15,7 +15,7 @@ import { NetworkService } from '../core/network.service';
 import { Program } from '../core/program';
 import { ExternalBrowser } from '../platform/external-browser';
 import { CourseFile } from '../core/lms-records';
-import { linkToOpen } from './lms-rules';
+import { openDocumentOutside } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/back-button.component';
 import { LoadState } from '../core/load-state';
@@ -70,7 +70,6 @@ export class ProgramDocumentsPage implements OnInit {
   }
 
   protected openDocument(file: CourseFile): void {
-    const link = linkToOpen(file.fileurl, this.token);
-    if (link) void this.browser.open(link);
+    openDocumentOutside(this.browser, file, this.token);
   }
 }

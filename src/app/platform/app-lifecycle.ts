@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { PLATFORM_SETTINGS } from './platform-settings';
 
-/** The installed app's version, its platform, and leaving the app. */
+/** The installed app's version, its platform, a newer build of it, and leaving the app. */
 export abstract class AppLifecycle {
   /** True once the app has stopped on a platform that cannot close it; the root shows a blank end screen. */
   readonly stopped = signal(false);
@@ -12,6 +12,15 @@ export abstract class AppLifecycle {
   abstract exit(): void;
   /** The back key on the first screen: the app goes to the background, as Android apps do. */
   abstract minimize(): void;
+  /**
+   * Whether the place the app's files come from now holds another build than the one running (a
+   * screen's code that cannot be loaded is then gone, not just unreachable).
+   */
+  abstract isNewBuildDeployed(): Promise<boolean>;
+  /** Starts the app again from its files, the newest build where there is one. */
+  reload(): void {
+    window.location.reload();
+  }
 }
 
 @Injectable()
@@ -32,6 +41,11 @@ export class CapacitorAppLifecycle extends AppLifecycle {
 
   minimize(): void {
     if (this.isAndroid()) void App.minimizeApp();
+  }
+
+  /** On a device the app's files are part of the installed app. */
+  async isNewBuildDeployed(): Promise<boolean> {
+    return false;
   }
 }
 
@@ -55,5 +69,20 @@ export class WebAppLifecycle extends AppLifecycle {
   /** A browser tab has no background to go to. */
   minimize(): void {
     return;
+  }
+
+  /**
+   * The host's index.html, asked past every cache, names another main script than the one this
+   * page runs; false when it cannot be fetched (offline) or the page runs no built script.
+   */
+  async isNewBuildDeployed(): Promise<boolean> {
+    const running = document.querySelector('script[type="module"][src]')?.getAttribute('src');
+    if (!running) return false;
+    try {
+      const reply = await fetch('index.html', { cache: 'no-store' });
+      return reply.ok && !(await reply.text()).includes(`src="${running}"`);
+    } catch {
+      return false;
+    }
   }
 }

@@ -1,8 +1,10 @@
 import {
   ApplicationRef,
+  EnvironmentInjector,
   EnvironmentProviders,
   Provider,
   Type,
+  createEnvironmentInjector,
   inject,
   isDevMode,
   provideEnvironmentInitializer,
@@ -68,21 +70,39 @@ const SERVICE_WORKER_AFTER_MS = 30_000;
 /**
  * In a browser, a production build keeps the app's own files in Angular's service worker
  * (ngsw-worker.js, made by the build), so that every screen opens without a network once the app
- * has loaded once; backend and LMS requests always go to the network. A new build takes effect at
- * the next start. The worker is registered directly: the app uses none of the service-worker
- * client's messages, and start-up need not download it. On a device the files are part of the
- * app.
+ * has loaded once; backend and LMS requests always go to the network. The worker is registered
+ * directly: start-up need not download the service-worker client. Once start-up has settled, a
+ * page that the worker serves asks it at once whether a new build is deployed (the worker alone
+ * would ask only after it has been idle a while), so that the next start (a reload) opens the new
+ * build. On a device the files are part of the app.
  */
 export function provideAppFilesOffline(
   native = Capacitor.isNativePlatform(),
+  development = isDevMode(),
 ): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    if (native || isDevMode() || !('serviceWorker' in navigator)) return;
+    if (native || development || !('serviceWorker' in navigator)) return;
+    const injector = inject(EnvironmentInjector);
     const settled = inject(ApplicationRef).whenStable();
     const latest = new Promise((done) => setTimeout(done, SERVICE_WORKER_AFTER_MS));
-    void Promise.race([settled, latest]).then(() =>
+    void Promise.race([settled, latest]).then(async () => {
       // Without the worker the app still works, only not offline.
-      navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined),
-    );
+      await navigator.serviceWorker.register('ngsw-worker.js').catch(() => undefined);
+      if (navigator.serviceWorker.controller) await checkForNewBuild(injector);
+    });
   });
+}
+
+/** Asks the service worker, through Angular's client loaded now, to look for a new build. */
+async function checkForNewBuild(parent: EnvironmentInjector): Promise<void> {
+  const { SwUpdate, provideServiceWorker } = await import('@angular/service-worker');
+  const client = createEnvironmentInjector(
+    [provideServiceWorker('ngsw-worker.js'), SwUpdate],
+    parent,
+  );
+  // A failed check leaves the app as it is; the worker checks again later by itself.
+  await client
+    .get(SwUpdate)
+    .checkForUpdate()
+    .catch(() => false);
 }
