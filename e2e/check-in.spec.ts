@@ -11,7 +11,7 @@ import {
   tile,
   todaysPasscode,
 } from './support/programme-hub';
-import { backendRequests, resetStandin } from './support/standin';
+import { backendRequests, resetStandin, setFault } from './support/standin';
 
 /** The approved programme whose code the default fake camera shows (QR_TEXT). */
 const PROGRAMME = 'Leading High-Performance Teams';
@@ -119,6 +119,13 @@ test('a check-in that the backend already holds (its reply lost) opens Feedback'
     data: { UserID, ProgramID: 102, CreatedDate: new Date().toISOString().slice(0, 10) },
   });
   expect((await recorded.json()).ResultObject).toMatchObject({ States: 'YES' });
+  // The day's state, asked again after the refusal, comes late: no tap may be decided before it.
+  await setFault(request, {
+    path: 'Master/GetAttendanceList',
+    fault: 'delay',
+    ms: 1_500,
+    times: 1,
+  });
   await submitPasscode(page, await todaysPasscode(page, PROGRAMME));
   await expect(toast(page)).toContainText('Attendance already submitted for this day');
   await expect
@@ -129,11 +136,10 @@ test('a check-in that the backend already holds (its reply lost) opens Feedback'
         ).length,
     )
     .toBe(2);
-  // Nothing on screen shows when the hub has read the answer: a person taps Feedback until it opens.
-  await expect(async () => {
-    await tile(page, 'Feedback').click();
-    await expect(page.locator('page-feedback-select')).toHaveCount(1, { timeout: 1_000 });
-  }).toPass();
+  // The refusal is told once the day's state is known, so one tap on Feedback opens it.
+  await tile(page, 'Feedback').click();
+  await expect(page.locator('page-feedback-select')).toHaveCount(1);
+  await expect(page.getByText(SUBMIT_FIRST)).toHaveCount(0);
 });
 
 test('a wrong passcode returns to the hub, which reports it and records nothing', async ({

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform, FakePlatform } from '../../testing/fake-platform';
 import { fakeScreenServices, FakeUtility } from '../../testing/fake-screen-services';
@@ -58,6 +62,7 @@ describe('CheckInService', () => {
 
   const pending = (value: unknown) => fakes.store.set(Constants.STORAGE.QR_CODE, value);
   const recordingRequest = () => http.expectOne(BASE + 'Master/AddAttendance');
+  const stateRequest = () => http.expectOne(BASE + 'Master/GetAttendanceList');
 
   describe('completePending', () => {
     it.each([
@@ -150,6 +155,10 @@ describe('CheckInService', () => {
       const outcome = service.completePending(PROGRAM, 7);
       await settle();
       recordingRequest().flush(reply);
+      if (recorded === 'failed') {
+        await settle();
+        stateRequest().flush({ ResultObject: [] });
+      }
       await expect(outcome).resolves.toBe(recorded);
       expect(utility.toasts).toEqual([message]);
       expect(utility.loaderShown).toBe(false);
@@ -160,11 +169,51 @@ describe('CheckInService', () => {
       const outcome = service.completePending(PROGRAM, 7);
       await settle();
       recordingRequest().flush('down', { status: 503, statusText: 'Unavailable' });
+      await settle();
+      stateRequest().flush({ ResultObject: [] });
       await expect(outcome).resolves.toBe('failed');
       expect(utility.toasts).toEqual([MSGS.ATTENDANCE_FAILURE]);
       expect(utility.loaderShown).toBe(false);
       expect(fakes.store.peek(Constants.STORAGE.QR_CODE)).toBeNull();
     });
+
+    const refused = (request: TestRequest) =>
+      request.flush({
+        StatusMsg: 'Attendance already submitted for this day',
+        ResultObject: { States: 'ALREADY' },
+      });
+    const failed = (request: TestRequest) =>
+      request.flush('down', { status: 503, statusText: 'Unavailable' });
+
+    it.each([
+      [
+        'refused, of a day the backend holds',
+        refused,
+        { ResultObject: [{ States: 'YES' }] },
+        'held',
+      ],
+      ['refused, of a day not held', refused, { ResultObject: [] }, 'failed'],
+      ['failed, of a day the backend holds', failed, { ResultObject: [{ States: 'yes' }] }, 'held'],
+      ['failed, of a day not held', failed, { ResultObject: [{ States: 'NO' }] }, 'failed'],
+    ] as const)(
+      'after a recording %s, asks for today’s state under the overlay, then tells the outcome',
+      async (_case, answer, state, outcome) => {
+        await pending('102');
+        const completed = service.completePending(PROGRAM, 7);
+        await settle();
+        answer(recordingRequest());
+        await settle();
+        const request = stateRequest();
+        expect(request.request.body).toMatchObject({ UserID: 7, ProgramID: 102 });
+        // Until the state is known the overlay stays and nothing is said.
+        expect(utility.loaderShown).toBe(true);
+        expect(utility.toasts).toEqual([]);
+        request.flush(state);
+        await expect(completed).resolves.toBe(outcome);
+        expect(utility.loaderShown).toBe(false);
+        expect(utility.toasts).toHaveLength(1);
+      },
+    );
   });
 
   describe('isRecorded', () => {

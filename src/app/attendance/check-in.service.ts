@@ -24,9 +24,10 @@ const isYes = (value: unknown): boolean =>
 
 /**
  * How a check-in handed back ended: nothing was pending, the value was not this programme's, the
- * attendance was recorded, or the recording failed or was refused.
+ * attendance was recorded, the recording failed or was refused but the backend holds today's
+ * attendance all the same (an earlier reply lost on the way), or it failed or was refused.
  */
-export type CheckInOutcome = 'none' | 'invalid' | 'recorded' | 'failed';
+export type CheckInOutcome = 'none' | 'invalid' | 'recorded' | 'held' | 'failed';
 
 /** The States of a recording's reply; undefined when the reply carries no result at all. */
 function recordedStates(reply: Envelope): { present: boolean; states?: unknown } {
@@ -82,29 +83,40 @@ export class CheckInService {
     return 'invalid';
   }
 
+  /**
+   * Records today's attendance under the loading overlay. A recording that failed or was refused
+   * may be held by the backend all the same, so today's state is asked again before the overlay
+   * ends: once the user sees the outcome, the hub's tiles answer for the day as the backend
+   * holds it.
+   */
   private async record(
     userId: BackendId | undefined,
     programId: BackendId,
   ): Promise<CheckInOutcome> {
-    const day = attendanceDate();
     this.utility.showLoader(MSGS.WAIT);
+    const refusal = await this.refusalOf(userId, programId);
+    const held = refusal !== undefined && (await this.isRecorded(userId, programId));
+    this.utility.hideLoader();
+    this.utility.showToast(refusal ?? MSGS.ATTENDANCE_SUCCESS);
+    if (refusal === undefined) return 'recorded';
+    return held ? 'held' : 'failed';
+  }
+
+  /** Sends today's attendance: nothing when it is recorded, otherwise the text that says why not. */
+  private async refusalOf(
+    userId: BackendId | undefined,
+    programId: BackendId,
+  ): Promise<string | undefined> {
     let reply: Envelope;
     try {
-      reply = await this.network.sendAttendance(userId, programId, day);
+      reply = await this.network.sendAttendance(userId, programId, attendanceDate());
     } catch {
-      this.utility.hideLoader();
-      this.utility.showToast(MSGS.ATTENDANCE_FAILURE);
-      return 'failed';
+      return MSGS.ATTENDANCE_FAILURE;
     }
-    this.utility.hideLoader();
     const { present, states } = recordedStates(reply);
-    if (present && isYes(states)) {
-      this.utility.showToast(MSGS.ATTENDANCE_SUCCESS);
-      return 'recorded';
-    }
+    if (present && isYes(states)) return undefined;
     // The backend explains a refusal in StatusMsg; without one there is nothing better to say.
     const explained = present && typeof reply.StatusMsg === 'string' && reply.StatusMsg !== '';
-    this.utility.showToast(explained ? (reply.StatusMsg as string) : MSGS.ATTENDANCE_FAILURE);
-    return 'failed';
+    return explained ? (reply.StatusMsg as string) : MSGS.ATTENDANCE_FAILURE;
   }
 }

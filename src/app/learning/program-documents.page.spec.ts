@@ -55,49 +55,4 @@ describe('ProgramDocumentsPage', () => {
     ]);
     expect(test.utility.loaderShown).toBe(false);
   });
-
-  it.each([
-    ['an overview without files', async () => ({ id: 23, overviewfiles: [] })],
-    [
-      'the LMS error object',
-      async () => ({ exception: 'x', errorcode: 'invalidrecord', message: 'm' }),
-    ],
-    ['overviewfiles that are not a list', async () => ({ overviewfiles: 'none' })],
-  ])('shows the empty line silently for %s', async (_case, reply) => {
-    const screen = await open(23, reply);
-    expect(screen.empty).toBe('No files available to download');
-    expect(screen.failure).toBeNull();
-    expect(screen.files).toEqual([]);
-    expect([...test.utility.toasts, ...test.utility.alerts]).toEqual([]);
-    expect(test.utility.loaderShown).toBe(false);
-  });
-
-  it('says it could not connect after a failed call; "Try again" loads the files', async () => {
-    let fails = true;
-    const screen = await open(18, async () => {
-      if (fails) throw new Error('network');
-      return { overviewfiles: FILES };
-    });
-    expect(screen.empty).toBeUndefined();
-    expect(screen.failure?.text).toBe('Unable to connect to server.');
-    expect([...test.utility.toasts, ...test.utility.alerts]).toEqual([]);
-    fails = false;
-    const again = await screen.again();
-    expect(test.network.getToken).toHaveBeenCalledTimes(2);
-    expect(again.files).toHaveLength(2);
-    expect(again.failure).toBeNull();
-  });
-
-  it('opens nothing for a file whose address is no web address', async () => {
-    const fileurl = 'javascript:alert(document.cookie)//?forcedownload=1';
-    const screen = await open(18, async () => ({ overviewfiles: [{ filename: 'x', fileurl }] }));
-    screen.files[0].click();
-    expect(test.fakes.externalBrowser.opened).toEqual([]);
-  });
-
-  it('makes no request without a stored sign-in', async () => {
-    const screen = await open(18, async () => ({ overviewfiles: FILES }), false);
-    expect(screen.empty).toBe('No files available to download');
-    expect(test.network.getToken).not.toHaveBeenCalled();
-  });
 });

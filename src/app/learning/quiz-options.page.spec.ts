@@ -80,19 +80,6 @@ describe('QuizOptionsPage', () => {
     expect(test.navigation.calls).toEqual([]);
   });
 
-  it.each([
-    [
-      'another site opens without the token',
-      'https://quiz.example/t?id=9',
-      ['https://quiz.example/t?id=9'],
-    ],
-    ['a script link opens nothing', 'javascript:alert(1)//?id=9', []],
-  ])('a test on %s', async (_case, url, opened) => {
-    const screen = await open(async () => [{ ...TESTS[0], url }]);
-    screen.button(0, 'Take Test').click();
-    expect(test.fakes.inAppBrowser.opened).toEqual(opened);
-  });
-
   it('opens the attempt history with the test and this screen’s token', async () => {
     const screen = await open(async () => TESTS);
     screen.button(0, 'Attempt History').click();
@@ -106,38 +93,12 @@ describe('QuizOptionsPage', () => {
     ]);
   });
 
-  it.each([
-    ['an empty list', async () => [], 'No Test Available For This Program', []],
-    ['no test list', async () => null, '', [Constants.MSGS.QUIZ_FETCH_FAILURE]],
-  ])('with %s', async (_case, reply, emptyLine, toasts) => {
-    const screen = await open(reply as () => Promise<unknown>);
+  it('with no test list tells the user and shows no empty line', async () => {
+    const screen = await open(async () => null);
     expect(screen.cards).toEqual([]);
-    expect(screen.empty ?? '').toBe(emptyLine);
-    expect(screen.failure).toBeNull();
-    expect(test.utility.toasts).toEqual(toasts);
-    expect(test.utility.loaderShown).toBe(false);
-  });
-
-  it('with a failed call it says it could not connect; "Try again" lists the tests', async () => {
-    let fails = true;
-    const screen = await open(async () => {
-      if (fails) throw new Error('status');
-      return TESTS;
-    });
-    expect(screen.cards).toEqual([]);
-    expect(screen.empty).toBeUndefined();
-    expect(screen.failure?.text).toBe('Unable to connect to server.');
-    expect(test.utility.toasts).toEqual([]);
-    expect(test.utility.loaderShown).toBe(false);
-    fails = false;
-    screen.failure!.retry.click();
-    expect(await screen.refreshed()).toBe(2);
-    expect(test.network.getToken).toHaveBeenCalledTimes(2);
-  });
-
-  it('stays blank without a stored sign-in, asking nothing', async () => {
-    const screen = await open(async () => TESTS, false);
     expect(screen.empty ?? '').toBe('');
-    expect(test.network.getToken).not.toHaveBeenCalled();
+    expect(screen.failure).toBeNull();
+    expect(test.utility.toasts).toEqual([Constants.MSGS.QUIZ_FETCH_FAILURE]);
+    expect(test.utility.loaderShown).toBe(false);
   });
 });

@@ -63,15 +63,13 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
   }
 
   /**
-   * Every time the hub is shown again: finish a check-in the check-in screen handed back. A
-   * recording that failed or was refused may be held by the backend all the same (an earlier
-   * reply lost on the way), so the hub then asks for today's state again.
+   * Every time the hub is shown again: finish a check-in the check-in screen handed back. Today's
+   * attendance is marked when it was recorded now, or when the backend held it already.
    */
   async ionViewDidEnter(): Promise<void> {
     await this.userRead;
     const outcome = await this.checkIn.completePending(this.program(), this.userid());
-    if (outcome === 'recorded') this.isAttendanceMarked.set(true);
-    else if (outcome === 'failed') await this.getAttendanceStatus();
+    if (outcome === 'recorded' || outcome === 'held') this.isAttendanceMarked.set(true);
   }
 
   async getAttendanceStatus(): Promise<void> {
