@@ -123,6 +123,20 @@ describe('ProgramsPage', () => {
     expect(getPrograms).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['drawn', (done: Deferred) => done.resolve(REPLY), 6],
+    ['failed', (done: Deferred) => done.reject(new Error('offline')), 0],
+  ])('keeps the launch screen until the lists handed over are %s', async (_, end, cards) => {
+    const { fixture, names } = await render({ handedOver: true });
+    expect(fakes.screen.hideSplash).not.toHaveBeenCalled();
+    end(pending[0]);
+    await settle();
+    await fixture.whenStable();
+    expect(names()).toHaveLength(cards);
+    expect(fakes.screen.hideSplash).toHaveBeenCalled();
+    expect(utility.loaderShown).toBe(false);
+  });
+
   it('keeps the backend order in three sections, a programme in two lists shown in both', async () => {
     const { reply, headings, names } = await render();
     await reply(REPLY);

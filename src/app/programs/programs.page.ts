@@ -42,6 +42,15 @@ import { InAppBrowser } from '../platform/in-app-browser';
 const LIST_ORDER = ['Adminprogram', 'UserPendingProgram', 'UserProgram'] as const;
 type BackendList = (typeof LIST_ORDER)[number];
 
+/**
+ * How long the launch screen waits for the lists asked for on the way to this screen (ms). They
+ * are usually there at once and drawn under it, with no overlay; when they take longer, the
+ * screen shows with its overlay while they come.
+ */
+const FIRST_LISTS_MOMENT_MS = 500;
+
+const elapsed = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
 /** Cards drawn at first, and added each time the screen is scrolled near the last one. */
 const CARDS_PER_STEP = 30;
 
@@ -167,11 +176,14 @@ export class ProgramsPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    void this.screen.hideSplash();
+    const handedOver = this.firstLists();
+    // Lists handed over are drawn before the launch screen goes, unless they take a while.
+    const moment = handedOver ? elapsed(FIRST_LISTS_MOMENT_MS) : undefined;
+    void (moment ?? Promise.resolve()).then(() => this.screen.hideSplash());
     const user = await this.session.userDetails();
     this.userid = user?.UserID;
     if (user) this.fcmRegistration(user.UserID, user.FCMID);
-    await this.fetchPrograms(undefined, this.firstLists());
+    await this.fetchPrograms(undefined, handedOver, moment);
   }
 
   /** Push registration for this screen instance; its listeners end with the screen. */
@@ -179,12 +191,17 @@ export class ProgramsPage implements OnInit {
     this.pushRegistration.start(userId, fcmId);
   }
 
-  /** Loads the three lists, or takes those already asked for (`asked`). */
+  /**
+   * Loads the three lists, or takes those already asked for (`asked`), under the overlay unless
+   * refreshed by a pull. A new overlay is drawn only after `overlayAfter`, and the launch screen
+   * goes as the lists are drawn: lists that come at once show without an overlay over them.
+   */
   async fetchPrograms(
     refresher?: HTMLIonRefresherElement,
     asked?: Promise<unknown>,
+    overlayAfter?: Promise<void>,
   ): Promise<void> {
-    if (!refresher) this.utility.showLoader(Constants.MSGS.WAIT);
+    if (!refresher) this.utility.showLoader(Constants.MSGS.WAIT, true, overlayAfter);
     this.load.start();
     try {
       this.takeLists(await (asked ?? this.network.getPrograms(this.userid)));
@@ -195,6 +212,7 @@ export class ProgramsPage implements OnInit {
     } finally {
       this.showSkeleton.set(false);
       this.drawLists();
+      if (overlayAfter) void this.screen.hideSplash();
       if (refresher) void refresher.complete();
       else this.utility.hideLoader();
     }
