@@ -523,10 +523,29 @@ const approvedCard = (page, { busy }) =>
     .filter(busy ? { hasText: BUSY_PROGRAM_NAME } : { hasNotText: BUSY_PROGRAM_NAME })
     .first();
 
-/** Opens an approved programme's hub; the busy one has today's attendance and the long lists. */
+/** Opens the hub of the busy approved programme, or of another one. */
 async function openHub(page, busy) {
   await approvedCard(page, { busy }).click();
   await page.locator('page-program-options').waitFor({ timeout: TIMEOUT });
+}
+
+/** Scrolls the programmes screen down until its open programmes are drawn, the first in view. */
+async function scrollToOpenProgrammes(page) {
+  const heading = page.locator('#active-heading');
+  const cards = page.locator('page-programs .card');
+  while ((await heading.count()) === 0) {
+    const drawn = await cards.count();
+    await page.locator('page-programs ion-content').evaluate(async (content) => {
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForFunction(
+      (before) => document.querySelectorAll('page-programs .card').length > before,
+      drawn,
+      { timeout: TIMEOUT },
+    );
+  }
+  await heading.scrollIntoViewIfNeeded();
 }
 
 const tile = (label) => (page) => page.getByRole('button', { name: label, exact: true });
@@ -536,20 +555,26 @@ const activeButton = (label) => (page) =>
     .getByRole('button', { name: label })
     .first();
 
-/**
- * Every screen pushed from the programmes screen and the hub: the screen before it (`hub`: the
- * busy programme's hub, or another's without today's check-in), what is tapped and the screen.
- */
+/** The screen before a tap: the top of the list, its open programmes, or a programme's hub. */
+const BEFORE = {
+  list: async () => undefined,
+  'open programmes': scrollToOpenProgrammes,
+  // The busy programme has today's attendance and the long lists; another has no check-in yet.
+  'busy hub': (page) => openHub(page, true),
+  'other hub': (page) => openHub(page, false),
+};
+
+/** Every screen pushed from the programmes screen and the hub: from where, the tap, the screen. */
 const TAPPED_SCREENS = [
-  ['programme hub', null, (page) => approvedCard(page, { busy: true }), 'page-program-options'],
-  ['nomination form', null, activeButton('Nominate'), 'page-application-form'],
-  ['pre-course documents', null, activeButton('See Documents'), 'page-doc-p-age'],
-  ['check-in', 'other', tile('Attendance'), 'page-qr-scanner'],
-  ['notifications', 'busy', tile('Notifications'), 'page-notifications'],
-  ['idea assignment', 'busy', tile('Assignments'), 'page-assignments'],
-  ['feedback list', 'busy', tile('Feedback'), 'page-feedback-select'],
-  ['course documents', 'busy', tile('Downloads'), 'page-download-list'],
-  ['tests', 'busy', tile('Tests'), 'page-quiz-options'],
+  ['programme hub', 'list', (page) => approvedCard(page, { busy: true }), 'page-program-options'],
+  ['nomination form', 'open programmes', activeButton('Nominate'), 'page-application-form'],
+  ['pre-course documents', 'open programmes', activeButton('See Documents'), 'page-doc-p-age'],
+  ['check-in', 'other hub', tile('Attendance'), 'page-qr-scanner'],
+  ['notifications', 'busy hub', tile('Notifications'), 'page-notifications'],
+  ['idea assignment', 'busy hub', tile('Assignments'), 'page-assignments'],
+  ['feedback list', 'busy hub', tile('Feedback'), 'page-feedback-select'],
+  ['course documents', 'busy hub', tile('Downloads'), 'page-download-list'],
+  ['tests', 'busy hub', tile('Tests'), 'page-quiz-options'],
 ];
 
 /**
@@ -559,18 +584,17 @@ const TAPPED_SCREENS = [
  */
 export async function tapTimes(browser, base) {
   const times = {};
-  for (const [name, hub, target, selector] of TAPPED_SCREENS) {
+  for (const [name, before, target, selector] of TAPPED_SCREENS) {
     const context = await phoneContext(browser);
     try {
       const page = await context.newPage();
       await signIn(page, base);
+      await BEFORE[before](page);
       await settled(page);
-      if (hub) {
-        await openHub(page, hub === 'busy');
-        await settled(page);
-      }
       await slowCpu(page);
       times[name] = await timedTap(page, target(page), selector);
+    } catch (error) {
+      throw new Error(`${name}: ${error.message}`, { cause: error });
     } finally {
       await context.close();
     }

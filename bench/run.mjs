@@ -6,7 +6,8 @@
 // traced start of each per delay is saved as a filmstrip. The figures are also written to
 // test-results/bench/results.json.
 // Options: --runs N (default 3), --pairs N (cold-start pairs, default 15), --skip-build (reuse
-// the last benchmark build of the app), --against <commit> (see bench/against.mjs).
+// the last benchmark build of the app), --only <parts> (some of size, lighthouse, taps, scale,
+// cold), --against <commit> (see bench/against.mjs).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -53,6 +54,9 @@ const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : u
 const RUNS = Number(option('--runs')) || 3;
 const PAIRS = Number(option('--pairs')) || 15;
 const AGAINST = option('--against');
+/** The parts measured (--only, comma-separated): size, lighthouse, taps, scale, cold. */
+const ONLY = option('--only')?.split(',');
+const measures = (part) => !ONLY || ONLY.includes(part);
 
 const failures = [];
 const standin = (delayMs, db) => [{ port: PORT, db, www: join(APP, 'browser'), delayMs }];
@@ -78,6 +82,7 @@ if (AGAINST) {
     delays: DELAYS.map(([delayMs]) => delayMs),
     companyProgrammes: COMPANY_PROGRAMMES,
     machineLoad,
+    sections: ONLY ?? ['cold'],
   });
   process.exit();
 }
@@ -94,31 +99,76 @@ const round = (value, places) => Math.round(value * 10 ** places) / 10 ** places
 console.error('Building the floor app...');
 await buildFloor(join(APP, 'browser', 'floor'));
 
-const kB = (bytes) => Math.round(bytes / 10) / 100;
-row(
-  'Sign-in screen: initial scripts and styles with its own chunks, brotli (kB)',
-  [kB(total(signInDownload(APP), 'transfer'))],
-  114.3,
-  'lower',
-);
-row(
-  'Initial files (main, polyfills, styles), brotli (kB)',
-  [kB(total(initialDownload(APP), 'transfer'))],
-  null,
-  'lower',
-  'the build budget',
-);
-row(
-  'Floor app: initial files, brotli (kB)',
-  [kB(total(floorDownload(join(APP, 'browser', 'floor')), 'transfer'))],
-  null,
-  'lower',
-  'for comparison',
-);
+if (measures('size')) sizeRows();
 
 await exec(process.execPath, ['bench/seed.ts', DB]);
 await exec(process.execPath, ['bench/seed.ts', COMPANY_DB, String(COMPANY_PROGRAMMES)]);
-await withStandins(standin(0, COMPANY_DB), async () => {
+if (measures('lighthouse') || measures('taps'))
+  await withStandins(standin(0, COMPANY_DB), async () => {
+    if (measures('lighthouse')) await lighthouseRows();
+    if (measures('taps')) await tapRows();
+  });
+if (measures('scale'))
+  await withStandins(standin(0, DB), async () => {
+    for (const [name, measure, note] of [
+      ['programmes (5,000)', programmesScale, WORKER_NOTE],
+      ['notifications (5,000)', notificationsScale],
+      ['feedback form (100 questions)', feedbackScale],
+    ]) {
+      const results = await measureRuns(name, () => inBrowser((browser) => measure(browser, BASE)));
+      row(`Longest task (trace), ${name} (ms)`, pick(results, 'longestTask'), 60, 'lower', note);
+      row(`Scroll frame time p95, ${name} (ms)`, pick(results, 'frameP95'), 34, 'lower');
+    }
+  });
+
+if (measures('cold')) await coldStartRows();
+
+/** One traced start of the app and one of the floor, saved as a filmstrip beside the figures. */
+async function saveStartFilmstrip(delayMs) {
+  try {
+    await inBrowser(async (browser) => {
+      const starts = [];
+      for (const [label, floor] of [
+        ['app', false],
+        ['floor', true],
+      ]) {
+        const start = await coldStart(browser, BASE, { delayMs, floor, filmstrip: true });
+        starts.push({ label, frames: start.frames, stoppedAt: start.listClearAt });
+      }
+      const file = join(OUT, `filmstrip-${delayMs}ms.png`);
+      await saveFilmstrip(browser, file, `Cold start at ${delayMs} ms a request, 4x CPU`, starts);
+      console.error(`  filmstrip: ${file}`);
+    });
+  } catch (error) {
+    failures.push(`filmstrip at ${delayMs} ms: ${error.message.split('\n')[0]}`);
+  }
+}
+
+function sizeRows() {
+  const kB = (bytes) => Math.round(bytes / 10) / 100;
+  row(
+    'Sign-in screen: initial scripts and styles with its own chunks, brotli (kB)',
+    [kB(total(signInDownload(APP), 'transfer'))],
+    114.3,
+    'lower',
+  );
+  row(
+    'Initial files (main, polyfills, styles), brotli (kB)',
+    [kB(total(initialDownload(APP), 'transfer'))],
+    null,
+    'lower',
+    'the build budget',
+  );
+  row(
+    'Floor app: initial files, brotli (kB)',
+    [kB(total(floorDownload(join(APP, 'browser', 'floor')), 'transfer'))],
+    null,
+    'lower',
+    'for comparison',
+  );
+}
+
+async function lighthouseRows() {
   for (const [name, signedIn] of [
     ['sign-in', false],
     ['programmes', true],
@@ -146,6 +196,9 @@ await withStandins(standin(0, COMPANY_DB), async () => {
     if (failing.length)
       console.error(`  Lighthouse ${name}, audits below full marks: ${failing.join(', ')}`);
   }
+}
+
+async function tapRows() {
   const taps = await measureRuns('taps', () => inBrowser((browser) => tapTimes(browser, BASE)));
   for (const screen of taps[0] ? Object.keys(taps[0]) : []) {
     const of = (key) =>
@@ -156,113 +209,89 @@ await withStandins(standin(0, COMPANY_DB), async () => {
     row(`Tap to first visible frame, ${screen}, 4x (ms)`, of('visible'), 150, 'lower');
     row(`Tap to transition end, ${screen}, 4x (ms)`, of('settled'), null, 'lower', 'beside it');
   }
-});
-await withStandins(standin(0, DB), async () => {
-  for (const [name, measure, note] of [
-    ['programmes (5,000)', programmesScale, WORKER_NOTE],
-    ['notifications (5,000)', notificationsScale],
-    ['feedback form (100 questions)', feedbackScale],
-  ]) {
-    const results = await measureRuns(name, () => inBrowser((browser) => measure(browser, BASE)));
-    row(`Longest task (trace), ${name} (ms)`, pick(results, 'longestTask'), 60, 'lower', note);
-    row(`Scroll frame time p95, ${name} (ms)`, pick(results, 'frameP95'), 34, 'lower');
-  }
-});
-
-const own = (address) => address.startsWith(BASE) && !address.startsWith(`${BASE}api/`);
-const overlays = [];
-for (const [delayMs, ratioTarget] of DELAYS) {
-  await withStandins(standin(delayMs, COMPANY_DB), async () => {
-    const pairs = await alternating(
-      `cold start, app and floor, ${delayMs} ms a request`,
-      (browser) => coldStart(browser, BASE, { delayMs }),
-      (browser) => coldStart(browser, BASE, { delayMs, floor: true }),
-      PAIRS,
-      failures,
-    );
-    const app = pairs.map((pair) => pair.a);
-    const floor = pairs.map((pair) => pair.b);
-    overlays.push(...app.map((start) => start.overlays));
-    await saveStartFilmstrip(delayMs);
-    const at = `${delayMs} ms a request`;
-    const { ratio, ratios } = paired(pick(floor, 'listClearAt'), pick(app, 'listClearAt'));
-    row(
-      `Cold start to the clear list, app / floor, ${at}`,
-      Object.assign(
-        ratios.map((value) => round(value, 2)),
-        { failed: pairs.failed },
-      ),
-      ratioTarget,
-      'lower',
-      '',
-      pairs.failed,
-      ratio,
-    );
-    row(`Cold start, app, ${at} (ms)`, pick(app, 'listClearAt'), null, 'lower', 'beside the floor');
-    row(`Cold start, floor, ${at} (ms)`, pick(floor, 'listClearAt'), null, 'lower', 'the floor');
-    row(
-      `First card in the page, app, ${at} (ms)`,
-      pick(app, 'cardAt'),
-      null,
-      'lower',
-      'before the list is clear',
-    );
-    row(
-      `Stand-in's own time for the three replies, ${at} (ms)`,
-      pick(app, 'serverMs'),
-      null,
-      'lower',
-      'in the figures above',
-    );
-    if (delayMs !== 150) return;
-    row('Last reply to the clear list, app (ms)', pick(app, 'lastReplyToList'), 60, 'lower');
-    row(
-      'Last reply to the clear list, floor (ms)',
-      pick(floor, 'lastReplyToList'),
-      null,
-      'lower',
-      'the floor',
-    );
-    row(
-      'Backend requests before the list',
-      app.map((start) => start.backend.length),
-      3,
-      'lower',
-      [...new Set(app.flatMap((start) => start.backend))].join(', '),
-    );
-    const others = app.map(
-      (start) => start.asked.filter((address) => !own(address)).length - start.backend.length,
-    );
-    row("Other requests before the list (not the app's files)", others, 0, 'lower');
-  });
 }
-row(
-  'Loading overlays drawn over a drawn list at start (all cold starts)',
-  [overlays.reduce((sum, count) => sum + count, 0)],
-  0,
-  'lower',
-  `${overlays.length} starts`,
-);
 
-/** One traced start of the app and one of the floor, saved as a filmstrip beside the figures. */
-async function saveStartFilmstrip(delayMs) {
-  try {
-    await inBrowser(async (browser) => {
-      const starts = [];
-      for (const [label, floor] of [
-        ['app', false],
-        ['floor', true],
-      ]) {
-        const start = await coldStart(browser, BASE, { delayMs, floor, filmstrip: true });
-        starts.push({ label, frames: start.frames, stoppedAt: start.listClearAt });
-      }
-      const file = join(OUT, `filmstrip-${delayMs}ms.png`);
-      await saveFilmstrip(browser, file, `Cold start at ${delayMs} ms a request, 4x CPU`, starts);
-      console.error(`  filmstrip: ${file}`);
+async function coldStartRows() {
+  const own = (address) => address.startsWith(BASE) && !address.startsWith(`${BASE}api/`);
+  const overlays = [];
+  for (const [delayMs, ratioTarget] of DELAYS) {
+    await withStandins(standin(delayMs, COMPANY_DB), async () => {
+      const pairs = await alternating(
+        `cold start, app and floor, ${delayMs} ms a request`,
+        (browser) => coldStart(browser, BASE, { delayMs }),
+        (browser) => coldStart(browser, BASE, { delayMs, floor: true }),
+        PAIRS,
+        failures,
+      );
+      const app = pairs.map((pair) => pair.a);
+      const floor = pairs.map((pair) => pair.b);
+      overlays.push(...app.map((start) => start.overlays));
+      await saveStartFilmstrip(delayMs);
+      const at = `${delayMs} ms a request`;
+      const { ratio, ratios } = paired(pick(floor, 'listClearAt'), pick(app, 'listClearAt'));
+      row(
+        `Cold start to the clear list, app / floor, ${at}`,
+        Object.assign(
+          ratios.map((value) => round(value, 2)),
+          { failed: pairs.failed },
+        ),
+        ratioTarget,
+        'lower',
+        '',
+        pairs.failed,
+        ratio,
+      );
+      row(
+        `Cold start, app, ${at} (ms)`,
+        pick(app, 'listClearAt'),
+        null,
+        'lower',
+        'beside the floor',
+      );
+      row(`Cold start, floor, ${at} (ms)`, pick(floor, 'listClearAt'), null, 'lower', 'the floor');
+      row(
+        `First card in the page, app, ${at} (ms)`,
+        pick(app, 'cardAt'),
+        null,
+        'lower',
+        'before the list is clear',
+      );
+      row(
+        `Stand-in's own time for the three replies, ${at} (ms)`,
+        pick(app, 'serverMs'),
+        null,
+        'lower',
+        'in the figures above',
+      );
+      if (delayMs !== 150) return;
+      row('Last reply to the clear list, app (ms)', pick(app, 'lastReplyToList'), 60, 'lower');
+      row(
+        'Last reply to the clear list, floor (ms)',
+        pick(floor, 'lastReplyToList'),
+        null,
+        'lower',
+        'the floor',
+      );
+      row(
+        'Backend requests before the list',
+        app.map((start) => start.backend.length),
+        3,
+        'lower',
+        [...new Set(app.flatMap((start) => start.backend))].join(', '),
+      );
+      const others = app.map(
+        (start) => start.asked.filter((address) => !own(address)).length - start.backend.length,
+      );
+      row("Other requests before the list (not the app's files)", others, 0, 'lower');
     });
-  } catch (error) {
-    failures.push(`filmstrip at ${delayMs} ms: ${error.message.split('\n')[0]}`);
   }
+  row(
+    'Loading overlays drawn over a drawn list at start (all cold starts)',
+    [overlays.reduce((sum, count) => sum + count, 0)],
+    0,
+    'lower',
+    `${overlays.length} starts`,
+  );
 }
 
 const table = printTable(rows, `${RUNS} runs each, ${PAIRS} alternating pairs a cold start`);
