@@ -137,6 +137,19 @@ describe('ProgramsPage', () => {
     expect(utility.loaderShown).toBe(false);
   });
 
+  it('loads the code of the screens reached next once the lists are drawn, not before', async () => {
+    const { reply } = await render({ handedOver: true });
+    await settle();
+    expect(navigation.preload).not.toHaveBeenCalled();
+    await reply(REPLY);
+    await vi.waitFor(() => expect(navigation.preload).toHaveBeenCalledTimes(9));
+    expect(navigation.preload.mock.calls.map(([page]) => page).slice(0, 3)).toEqual([
+      'ProgramOptionsPage',
+      'ApplicationFormPage',
+      'ProgramDocumentsPage',
+    ]);
+  });
+
   it('keeps the backend order in three sections, a programme in two lists shown in both', async () => {
     const { reply, headings, names } = await render();
     await reply(REPLY);

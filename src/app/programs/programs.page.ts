@@ -28,6 +28,7 @@ import { DrawnCount } from '../core/drawn-count';
 import { LoadState } from '../core/load-state';
 import { LoadStateComponent } from '../core/load-state.component';
 import { NetworkService } from '../core/network.service';
+import { PageName } from '../core/screens';
 import { Program } from '../core/program';
 import { UtilityService } from '../core/utility.service';
 import { HelpButtonComponent, HelpLink } from './help-button.component';
@@ -37,6 +38,7 @@ import { ProgramList } from './program-list';
 import { DeviceScreen } from '../platform/device-screen';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { InAppBrowser } from '../platform/in-app-browser';
+import { whenIdle } from '../platform/when-idle';
 
 /** The backend lists in the order they are taken over, each with the screen list it fills. */
 const LIST_ORDER = ['Adminprogram', 'UserPendingProgram', 'UserProgram'] as const;
@@ -50,6 +52,23 @@ type BackendList = (typeof LIST_ORDER)[number];
 const FIRST_LISTS_MOMENT_MS = 500;
 
 const elapsed = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/**
+ * The screens reached from here and from the programme hub, most likely first. Their code is
+ * loaded once the lists are drawn and the page is idle, one screen an idle period, so that a tap
+ * opens its screen without waiting for a download.
+ */
+const NEXT_SCREENS: readonly PageName[] = [
+  'ProgramOptionsPage',
+  'ApplicationFormPage',
+  'ProgramDocumentsPage',
+  'QrScannerPage',
+  'FeedbackSelectPage',
+  'NotificationsPage',
+  'DownloadListPage',
+  'QuizOptionsPage',
+  'AssignmentsPage',
+];
 
 /** Cards drawn at first, and added each time the screen is scrolled near the last one. */
 const CARDS_PER_STEP = 30;
@@ -184,6 +203,7 @@ export class ProgramsPage implements OnInit {
     this.userid = user?.UserID;
     if (user) this.fcmRegistration(user.UserID, user.FCMID);
     await this.fetchPrograms(undefined, handedOver, moment);
+    this.loadNextScreens(NEXT_SCREENS);
   }
 
   /** Push registration for this screen instance; its listeners end with the screen. */
@@ -253,6 +273,15 @@ export class ProgramsPage implements OnInit {
   logout(): void {
     this.pushRegistration.stop();
     this.session.signOut(this.userid);
+  }
+
+  /** Loads the screens' code, one screen each time the page is idle. */
+  private loadNextScreens([next, ...later]: readonly PageName[]): void {
+    if (!next) return;
+    whenIdle(() => {
+      this.navigation.preload(next);
+      this.loadNextScreens(later);
+    });
   }
 
   /**
