@@ -264,7 +264,13 @@ async function coldStartRows() {
         'in the figures above',
       );
       if (delayMs !== 150) return;
-      row('Last reply to the clear list, app (ms)', pick(app, 'lastReplyToList'), 60, 'lower');
+      row(
+        'Last reply to the clear list, app (ms)',
+        pick(app, 'lastReplyToList'),
+        null,
+        'lower',
+        'beside the floor',
+      );
       row(
         'Last reply to the clear list, floor (ms)',
         pick(floor, 'lastReplyToList'),
