@@ -39,36 +39,98 @@ export function phoneContext(browser) {
 export const APP_CARD = 'page-programs program-card';
 export const FLOOR_CARD = 'floor-root .card';
 
-/** The console message with which a page tells when its list was drawn. */
-const LIST_SHOWN = 'bench:list-shown';
+/** The console message with which a page tells what its start looked like, once it is over. */
+const LIST_CLEAR = 'bench:list-clear';
+/** How long the list must stay clear before the start counts as over (ms). */
+const CLEAR_FOR_MS = 1000;
 
 /**
- * Tells, from the first script on, the moment the first element matching `card` is drawn, in a
- * console message. Waiting for the message puts none of the test's own code into the page while
- * it starts: waiting for a function or a locator would run Playwright's page script there, a task
- * of 50–80 ms at 4x in the middle of the start.
+ * Records, from the first script on, the start as a user sees it, and tells it in one console
+ * message once the list has stayed clear for CLEAR_FOR_MS: when the first element matching
+ * `card` entered the page (`cardAt`), when the list was first and last clear (`firstClearAt`,
+ * `clearAt`: the first frame in which the card is painted on the visible screen, the launch
+ * screen gone or its fade begun, and no loading overlay in the page) and how many times a loading
+ * overlay was drawn over the drawn list (`overlays`). Times are in ms after the navigation, taken
+ * after the frame in question has been drawn.
+ *
+ * Waiting for the message puts none of the test's own code into the page while it starts:
+ * waiting for a function or a locator would run Playwright's page script there, a task of
+ * 50–80 ms at 4x in the middle of the start. The frame loop only runs once the card is there.
  */
-function recordListShown({ card, message }) {
+function recordListClear({ card, message, clearForMs }) {
+  const seen = { cardAt: undefined, firstClearAt: undefined, clearAt: undefined, overlays: 0 };
+  const afterFrame = (note) => setTimeout(() => note(performance.now()));
+  const launchScreenClear = () => {
+    const splash = document.getElementById('app-splash');
+    return (
+      !splash ||
+      splash.classList.contains('app-splash--hidden') ||
+      Number(getComputedStyle(splash).opacity) < 1
+    );
+  };
+  const onScreen = (element) => {
+    if (element.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    const box = element.getBoundingClientRect();
+    return box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.left < innerWidth;
+  };
+  const overlayShown = () =>
+    [...document.querySelectorAll('ion-loading')].some(
+      (overlay) => !overlay.classList.contains('overlay-hidden'),
+    );
+  let clear = false;
+  let clearSince = 0;
+  let overlay = false;
+  const frame = () => {
+    const first = document.querySelector(card);
+    const shown = Boolean(first) && overlayShown();
+    if (shown && !overlay) seen.overlays++;
+    overlay = shown;
+    const nowClear =
+      Boolean(first) &&
+      onScreen(first) &&
+      launchScreenClear() &&
+      !document.querySelector('ion-loading');
+    if (nowClear && !clear) {
+      clearSince = performance.now();
+      afterFrame((at) => {
+        seen.firstClearAt ??= at;
+        seen.clearAt = at;
+      });
+    }
+    clear = nowClear;
+    if (clear && performance.now() - clearSince >= clearForMs) {
+      console.debug(message, JSON.stringify(seen));
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
   const watch = new MutationObserver(() => {
     if (!document.querySelector(card)) return;
     watch.disconnect();
-    // Shown once the frame with the card has been drawn.
-    requestAnimationFrame(() => setTimeout(() => console.debug(message, performance.now())));
+    afterFrame((at) => (seen.cardAt = at));
+    requestAnimationFrame(frame);
   });
   watch.observe(document, { childList: true, subtree: true });
 }
 
-/** Opens the page at `url`; returns when its first `card` was drawn (ms after the navigation). */
-async function openUntilListShown(page, url, card) {
-  await page.addInitScript(recordListShown, { card, message: LIST_SHOWN });
-  const [shown] = await Promise.all([
+/**
+ * Opens the page at `url`; returns what its start looked like (see recordListClear) once its
+ * first `card` has stayed clear for a while.
+ */
+async function openUntilListClear(page, url, card) {
+  await page.addInitScript(recordListClear, {
+    card,
+    message: LIST_CLEAR,
+    clearForMs: CLEAR_FOR_MS,
+  });
+  const [told] = await Promise.all([
     page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith(`${LIST_SHOWN} `),
+      predicate: (message) => message.text().startsWith(`${LIST_CLEAR} `),
       timeout: TIMEOUT,
     }),
     page.goto(url),
   ]);
-  return Number(shown.text().slice(LIST_SHOWN.length + 1));
+  return JSON.parse(told.text().slice(LIST_CLEAR.length + 1));
 }
 
 export async function slowCpu(page) {
@@ -108,12 +170,15 @@ const backendTimings = (page, base) =>
 
 /**
  * One cold start of a signed-in user: a new page of a browser that holds the stored session (the
- * app) or that needs none (the floor), nothing cached, the CPU slowed. Returns when the list
- * showed (ms after the navigation began), how long after the last backend reply that was, the
- * stand-in's own time for the backend replies (time to the first byte less the delay it was
- * told to add), and the backend requests and other addresses asked for before the list showed.
+ * app) or that needs none (the floor), nothing cached, the CPU slowed. Returns when the list was
+ * clear (`listClearAt`, ms after the navigation began; see recordListClear) and when its first
+ * card entered the page, how many loading overlays were drawn over the list, how long after the
+ * last backend reply the list was clear, the stand-in's own time for the backend replies (time
+ * to the first byte less the delay it was told to add), and the backend requests and other
+ * addresses asked for before the list was clear. With `filmstrip`, the start runs under a trace
+ * with screenshots and also returns its frames (`frames`: { at, image } after the navigation).
  */
-export async function coldStart(browser, base, { floor = false, delayMs = 0 } = {}) {
+export async function coldStart(browser, base, { floor = false, delayMs = 0, filmstrip } = {}) {
   const context = await phoneContext(browser);
   try {
     if (!floor) {
@@ -124,13 +189,25 @@ export async function coldStart(browser, base, { floor = false, delayMs = 0 } = 
     await fetch(new URL('/__standin/requests', base), { method: 'DELETE' });
     const page = await context.newPage();
     await slowCpu(page);
-    const listShownAt = await openUntilListShown(
-      page,
-      floor ? new URL('floor/', base).href : base,
-      floor ? FLOOR_CARD : APP_CARD,
-    );
+    const open = () =>
+      openUntilListClear(
+        page,
+        floor ? new URL('floor/', base).href : base,
+        floor ? FLOOR_CARD : APP_CARD,
+      );
+    let start;
+    let frames;
+    if (filmstrip) {
+      const trace = await traced(browser, page, async () => (start = await open()), {
+        screenshots: true,
+      });
+      frames = trace.screenshots(trace.navigationStart);
+    } else {
+      start = await open();
+    }
+    const listClearAt = start.clearAt;
     const backend = (await backendTimings(page, base)).filter(
-      (request) => request.responseEnd < listShownAt,
+      (request) => request.responseEnd < listClearAt,
     );
     const asked = await page.evaluate(
       (until) =>
@@ -138,18 +215,22 @@ export async function coldStart(browser, base, { floor = false, delayMs = 0 } = 
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime < until)
           .map((entry) => entry.name),
-      listShownAt,
+      listClearAt,
     );
     const serverMs = backend.reduce(
       (sum, request) => sum + request.responseStart - request.requestStart - delayMs,
       0,
     );
     return {
-      listShownAt,
-      lastReplyToList: listShownAt - Math.max(0, ...backend.map((r) => r.responseEnd)),
+      listClearAt,
+      cardAt: start.cardAt,
+      firstClearAt: start.firstClearAt,
+      overlays: start.overlays,
+      lastReplyToList: listClearAt - Math.max(0, ...backend.map((r) => r.responseEnd)),
       serverMs,
       backend: backend.map((request) => request.path),
       asked,
+      frames,
     };
   } finally {
     await context.close();
@@ -167,8 +248,8 @@ const TRACE_CATEGORIES = [
  * task, however short) as { start, duration } in ms on the trace's clock, the page's marks named
  * "bench:…" (performance.mark) and, for an address part, when its download finished.
  */
-async function traced(browser, page, during) {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+async function traced(browser, page, during, { screenshots = false } = {}) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES, screenshots });
   let trace;
   try {
     await during();
@@ -210,7 +291,21 @@ async function traced(browser, page, during) {
     );
     return done && ms(done);
   };
-  return { tasks, marks, resourceFinished };
+  // The last navigation to a page of the app's server: the start being measured.
+  const navigations = events.filter(
+    (event) =>
+      event.name === 'navigationStart' &&
+      event.args?.data?.documentLoaderURL?.startsWith('http') &&
+      event.args?.data?.isLoadingMainFrame,
+  );
+  const navigationStart = navigations.length ? ms(navigations.at(-1)) : undefined;
+  /** The screenshots of the trace, `at` ms after `from`. */
+  const frames = (from) =>
+    events
+      .filter((event) => event.name === 'Screenshot' && event.args?.snapshot)
+      .map((event) => ({ at: ms(event) - from, image: event.args.snapshot }))
+      .filter((frame) => frame.at >= 0);
+  return { tasks, marks, resourceFinished, navigationStart, screenshots: frames };
 }
 
 /** The longest task that ended after `from` (ms on the trace's clock). */
@@ -307,7 +402,7 @@ export async function programmesScale(browser, base) {
     const page = await context.newPage();
     await slowCpu(page);
     const { tasks, resourceFinished } = await traced(browser, page, async () => {
-      await openUntilListShown(page, base, APP_CARD);
+      await openUntilListClear(page, base, APP_CARD);
       await settled(page);
     });
     const frames = await scrollFrames(page, 'page-programs');
@@ -358,4 +453,151 @@ export function notificationsScale(browser, base) {
     },
     'page-notifications',
   );
+}
+
+/** The console message with which a page tells how a tap opened its screen. */
+const TAP_SHOWN = 'bench:tap';
+
+/**
+ * Records the next tap in the page and the screen it opens (`selector`): when the entering
+ * screen was first drawn on the screen, part of it inside the viewport and no longer hidden
+ * (`visible`, ms after the tap, after that frame), and when the stack's transition ended
+ * (`settled`). Told in one console message.
+ */
+function recordTap({ selector, message }) {
+  const seen = {};
+  let tapAt;
+  const afterFrame = (note) => setTimeout(() => note(performance.now() - tapAt));
+  const tell = () => {
+    if (seen.visible !== undefined && seen.settled !== undefined)
+      console.debug(message, JSON.stringify(seen));
+  };
+  const shown = () => {
+    const entering = document.querySelector(`${selector}.ion-page`);
+    if (!entering || entering.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    const box = entering.getBoundingClientRect();
+    return box.width > 0 && box.left < innerWidth - 1 && box.right > 0;
+  };
+  const frame = () => {
+    if (!shown()) return requestAnimationFrame(frame);
+    afterFrame((at) => {
+      seen.visible = at;
+      tell();
+    });
+  };
+  document.addEventListener(
+    'click',
+    () => {
+      tapAt = performance.now();
+      requestAnimationFrame(frame);
+    },
+    { capture: true, once: true },
+  );
+  document.querySelector('ion-nav').addEventListener(
+    'ionNavDidChange',
+    () =>
+      afterFrame((at) => {
+        seen.settled = at;
+        tell();
+      }),
+    { once: true },
+  );
+}
+
+/** Taps `target` and returns how its screen opened (see recordTap). */
+async function timedTap(page, target, selector) {
+  await page.evaluate(recordTap, { selector, message: TAP_SHOWN });
+  const [told] = await Promise.all([
+    page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(`${TAP_SHOWN} `),
+      timeout: TIMEOUT,
+    }),
+    target.click(),
+  ]);
+  return JSON.parse(told.text().slice(TAP_SHOWN.length + 1));
+}
+
+const approvedCard = (page, { busy }) =>
+  page
+    .locator('section[aria-labelledby="approved-heading"] button.card')
+    .filter(busy ? { hasText: BUSY_PROGRAM_NAME } : { hasNotText: BUSY_PROGRAM_NAME })
+    .first();
+
+/** Opens the hub of the busy approved programme, or of another one. */
+async function openHub(page, busy) {
+  await approvedCard(page, { busy }).click();
+  await page.locator('page-program-options').waitFor({ timeout: TIMEOUT });
+}
+
+/** Scrolls the programmes screen down until its open programmes are drawn, the first in view. */
+async function scrollToOpenProgrammes(page) {
+  const heading = page.locator('#active-heading');
+  const cards = page.locator('page-programs .card');
+  while ((await heading.count()) === 0) {
+    const drawn = await cards.count();
+    await page.locator('page-programs ion-content').evaluate(async (content) => {
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForFunction(
+      (before) => document.querySelectorAll('page-programs .card').length > before,
+      drawn,
+      { timeout: TIMEOUT },
+    );
+  }
+  await heading.scrollIntoViewIfNeeded();
+}
+
+const tile = (label) => (page) => page.getByRole('button', { name: label, exact: true });
+const activeButton = (label) => (page) =>
+  page
+    .locator('section[aria-labelledby="active-heading"]')
+    .getByRole('button', { name: label })
+    .first();
+
+/** The screen before a tap: the top of the list, its open programmes, or a programme's hub. */
+const BEFORE = {
+  list: async () => undefined,
+  'open programmes': scrollToOpenProgrammes,
+  // The busy programme has today's attendance and the long lists; another has no check-in yet.
+  'busy hub': (page) => openHub(page, true),
+  'other hub': (page) => openHub(page, false),
+};
+
+/** Every screen pushed from the programmes screen and the hub: from where, the tap, the screen. */
+const TAPPED_SCREENS = [
+  ['programme hub', 'list', (page) => approvedCard(page, { busy: true }), 'page-program-options'],
+  ['nomination form', 'open programmes', activeButton('Nominate'), 'page-application-form'],
+  ['pre-course documents', 'open programmes', activeButton('See Documents'), 'page-doc-p-age'],
+  ['check-in', 'other hub', tile('Attendance'), 'page-qr-scanner'],
+  ['notifications', 'busy hub', tile('Notifications'), 'page-notifications'],
+  ['idea assignment', 'busy hub', tile('Assignments'), 'page-assignments'],
+  ['feedback list', 'busy hub', tile('Feedback'), 'page-feedback-select'],
+  ['course documents', 'busy hub', tile('Downloads'), 'page-download-list'],
+  ['tests', 'busy hub', tile('Tests'), 'page-quiz-options'],
+];
+
+/**
+ * For every screen pushed from the programmes screen and the hub, a signed-in user who has
+ * waited on the screen before it until the main thread was idle taps through at 4x CPU: the
+ * time to the new screen's first visible frame and to the end of its transition (ms).
+ */
+export async function tapTimes(browser, base) {
+  const times = {};
+  for (const [name, before, target, selector] of TAPPED_SCREENS) {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await signIn(page, base);
+      await BEFORE[before](page);
+      await settled(page);
+      await slowCpu(page);
+      times[name] = await timedTap(page, target(page), selector);
+    } catch (error) {
+      throw new Error(`${name}: ${error.message}`, { cause: error });
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
 }

@@ -168,6 +168,41 @@ describe('UtilityService', () => {
       await settle();
       expect(loadingCreate).toHaveBeenCalledTimes(2);
     });
+
+    describe('an overlay that waits a moment before it is drawn', () => {
+      let momentPassed: () => void;
+      const moment = () => new Promise<void>((done) => (momentPassed = done));
+
+      it('is drawn once the moment has passed, with the latest text', async () => {
+        utility.showLoader('Logging in...', true, moment());
+        utility.showLoader('Please Wait...');
+        await settle();
+        expect(loadingCreate).not.toHaveBeenCalled();
+        momentPassed();
+        await settle();
+        expect(onScreen()).toHaveLength(1);
+        expect(created[0].message).toBe('Please Wait...');
+      });
+
+      it('is never made when its load ends before the moment', async () => {
+        utility.showLoader('Please Wait...', true, moment());
+        utility.hideLoader();
+        momentPassed();
+        await settle();
+        expect(loadingCreate).not.toHaveBeenCalled();
+        expect(onScreen()).toHaveLength(0);
+      });
+
+      it('leaves an overlay already drawn on screen, relabelled at once', async () => {
+        utility.showLoader('Logging in...');
+        await settle();
+        utility.showLoader('Please Wait...', true, moment());
+        await settle();
+        expect(loadingCreate).toHaveBeenCalledOnce();
+        expect(created[0].message).toBe('Please Wait...');
+        expect(created[0].dismiss).not.toHaveBeenCalled();
+      });
+    });
   });
 
   it.each([

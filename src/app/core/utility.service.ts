@@ -98,8 +98,11 @@ export class UtilityService {
     () => import('@ionic/core/components/ion-loading.js'),
     loadingController,
   );
-  /** The overlay shown, remembered until hideLoader, even after a tap beside it closed it. */
-  private loader?: Promise<HTMLIonLoadingElement>;
+  /**
+   * The overlay shown, remembered until hideLoader, even after a tap beside it closed it; none
+   * when it was hidden before it was drawn.
+   */
+  private loader?: Promise<HTMLIonLoadingElement | undefined>;
 
   showAlert(title = '', subtitle = ''): void {
     void this.alerts()
@@ -136,12 +139,18 @@ export class UtilityService {
       .then((toast) => toast.present());
   }
 
-  showLoader(message: string, closable = true): void {
+  /**
+   * Shows the overlay, or relabels the one shown. A new overlay is drawn once `drawnAfter` has
+   * settled: a load that usually ends at once hides it before then, and nothing is drawn.
+   */
+  showLoader(message: string, closable = true, drawnAfter?: Promise<unknown>): void {
     if (this.loader) {
-      void this.loader.then((loading) => (loading.message = message));
+      void this.loader.then((loading) => {
+        if (loading) loading.message = message;
+      });
       return;
     }
-    const loader = this.createLoader(message, closable, () => this.loader === loader);
+    const loader = this.createLoader(message, closable, () => this.loader === loader, drawnAfter);
     this.loader = loader;
   }
 
@@ -156,7 +165,9 @@ export class UtilityService {
     this.loader = undefined;
     // Every loading overlay on screen now, and the remembered one once it has been created.
     const onScreen = Array.from(document.querySelectorAll('ion-loading'));
-    void shown.then((loading) => Promise.all([loading, ...onScreen].map((el) => el.dismiss())));
+    void shown.then((loading) =>
+      Promise.all([...(loading ? [loading] : []), ...onScreen].map((el) => el.dismiss())),
+    );
   }
 
   getFormattedDateFromISO(isoText: string): string {
@@ -176,12 +187,20 @@ export class UtilityService {
     }
   }
 
-  /** Makes the overlay and shows it, unless its load ended (`wanted` false) while it was made. */
+  /**
+   * Makes the overlay and shows it, after `drawnAfter`, unless its load ended (`wanted` false)
+   * before or while it was made.
+   */
   private async createLoader(
     message: string,
     closable: boolean,
     wanted: () => boolean,
-  ): Promise<HTMLIonLoadingElement> {
+    drawnAfter?: Promise<unknown>,
+  ): Promise<HTMLIonLoadingElement | undefined> {
+    if (drawnAfter) {
+      await drawnAfter.catch(() => undefined);
+      if (!wanted()) return undefined;
+    }
     const loading = await (
       await this.loadings()
     ).create({

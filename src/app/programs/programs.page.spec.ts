@@ -123,6 +123,33 @@ describe('ProgramsPage', () => {
     expect(getPrograms).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['drawn', (done: Deferred) => done.resolve(REPLY), 6],
+    ['failed', (done: Deferred) => done.reject(new Error('offline')), 0],
+  ])('keeps the launch screen until the lists handed over are %s', async (_, end, cards) => {
+    const { fixture, names } = await render({ handedOver: true });
+    expect(fakes.screen.hideSplash).not.toHaveBeenCalled();
+    end(pending[0]);
+    await settle();
+    await fixture.whenStable();
+    expect(names()).toHaveLength(cards);
+    expect(fakes.screen.hideSplash).toHaveBeenCalled();
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  it('loads the code of the screens reached next once the lists are drawn, not before', async () => {
+    const { reply } = await render({ handedOver: true });
+    await settle();
+    expect(navigation.preload).not.toHaveBeenCalled();
+    await reply(REPLY);
+    await vi.waitFor(() => expect(navigation.preload).toHaveBeenCalledTimes(9));
+    expect(navigation.preload.mock.calls.map(([page]) => page).slice(0, 3)).toEqual([
+      'ProgramOptionsPage',
+      'ApplicationFormPage',
+      'ProgramDocumentsPage',
+    ]);
+  });
+
   it('keeps the backend order in three sections, a programme in two lists shown in both', async () => {
     const { reply, headings, names } = await render();
     await reply(REPLY);

@@ -28,6 +28,7 @@ import { DrawnCount } from '../core/drawn-count';
 import { LoadState } from '../core/load-state';
 import { LoadStateComponent } from '../core/load-state.component';
 import { NetworkService } from '../core/network.service';
+import { PageName } from '../core/screens';
 import { Program } from '../core/program';
 import { UtilityService } from '../core/utility.service';
 import { HelpButtonComponent, HelpLink } from './help-button.component';
@@ -37,10 +38,37 @@ import { ProgramList } from './program-list';
 import { DeviceScreen } from '../platform/device-screen';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { InAppBrowser } from '../platform/in-app-browser';
+import { whenIdle } from '../platform/when-idle';
 
 /** The backend lists in the order they are taken over, each with the screen list it fills. */
 const LIST_ORDER = ['Adminprogram', 'UserPendingProgram', 'UserProgram'] as const;
 type BackendList = (typeof LIST_ORDER)[number];
+
+/**
+ * How long the launch screen waits for the lists asked for on the way to this screen (ms). They
+ * are usually there at once and drawn under it, with no overlay; when they take longer, the
+ * screen shows with its overlay while they come.
+ */
+const FIRST_LISTS_MOMENT_MS = 500;
+
+const elapsed = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/**
+ * The screens reached from here and from the programme hub, most likely first. Their code is
+ * loaded once the lists are drawn and the page is idle, one screen an idle period, so that a tap
+ * opens its screen without waiting for a download.
+ */
+const NEXT_SCREENS: readonly PageName[] = [
+  'ProgramOptionsPage',
+  'ApplicationFormPage',
+  'ProgramDocumentsPage',
+  'QrScannerPage',
+  'FeedbackSelectPage',
+  'NotificationsPage',
+  'DownloadListPage',
+  'QuizOptionsPage',
+  'AssignmentsPage',
+];
 
 /** Cards drawn at first, and added each time the screen is scrolled near the last one. */
 const CARDS_PER_STEP = 30;
@@ -167,11 +195,15 @@ export class ProgramsPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    void this.screen.hideSplash();
+    const handedOver = this.firstLists();
+    // Lists handed over are drawn before the launch screen goes, unless they take a while.
+    const moment = handedOver ? elapsed(FIRST_LISTS_MOMENT_MS) : undefined;
+    void (moment ?? Promise.resolve()).then(() => this.screen.hideSplash());
     const user = await this.session.userDetails();
     this.userid = user?.UserID;
     if (user) this.fcmRegistration(user.UserID, user.FCMID);
-    await this.fetchPrograms(undefined, this.firstLists());
+    await this.fetchPrograms(undefined, handedOver, moment);
+    this.loadNextScreens(NEXT_SCREENS);
   }
 
   /** Push registration for this screen instance; its listeners end with the screen. */
@@ -179,12 +211,17 @@ export class ProgramsPage implements OnInit {
     this.pushRegistration.start(userId, fcmId);
   }
 
-  /** Loads the three lists, or takes those already asked for (`asked`). */
+  /**
+   * Loads the three lists, or takes those already asked for (`asked`), under the overlay unless
+   * refreshed by a pull. A new overlay is drawn only after `overlayAfter`, and the launch screen
+   * goes as the lists are drawn: lists that come at once show without an overlay over them.
+   */
   async fetchPrograms(
     refresher?: HTMLIonRefresherElement,
     asked?: Promise<unknown>,
+    overlayAfter?: Promise<void>,
   ): Promise<void> {
-    if (!refresher) this.utility.showLoader(Constants.MSGS.WAIT);
+    if (!refresher) this.utility.showLoader(Constants.MSGS.WAIT, true, overlayAfter);
     this.load.start();
     try {
       this.takeLists(await (asked ?? this.network.getPrograms(this.userid)));
@@ -195,6 +232,7 @@ export class ProgramsPage implements OnInit {
     } finally {
       this.showSkeleton.set(false);
       this.drawLists();
+      if (overlayAfter) void this.screen.hideSplash();
       if (refresher) void refresher.complete();
       else this.utility.hideLoader();
     }
@@ -235,6 +273,15 @@ export class ProgramsPage implements OnInit {
   logout(): void {
     this.pushRegistration.stop();
     this.session.signOut(this.userid);
+  }
+
+  /** Loads the screens' code, one screen each time the page is idle. */
+  private loadNextScreens([next, ...later]: readonly PageName[]): void {
+    if (!next) return;
+    whenIdle(() => {
+      this.navigation.preload(next);
+      this.loadNextScreens(later);
+    });
   }
 
   /**
