@@ -79,11 +79,11 @@ describe('FeedbackSelectPage', () => {
   it.each([
     ['an empty lstProject', { ResultObject: { lstProject: [] } }],
     ['no ResultObject', { StatusCode: '404', ResultObject: '' }],
-  ])('with %s it shows its alert and the failure, not the empty state', async (_case, reply) => {
+  ])('with %s it shows its alert over the empty line, not a failure', async (_case, reply) => {
     const { element } = await openList(reply);
     expect(utility.alerts).toEqual([OOPS]);
-    expect(element.textContent).not.toContain('No feedback pending');
-    expect(shownFailure(element)?.text).toBe('Unable to connect to server.');
+    expect(element.textContent).toContain('No feedback pending');
+    expect(shownFailure(element)).toBeNull();
     expect(utility.loaderShown).toBe(false);
   });
 

@@ -73,8 +73,11 @@ export class FeedbackSelectPage implements OnInit {
     programId: BackendId | undefined,
     refresher?: HTMLIonRefresherElement,
   ): Promise<void> {
-    if (!refresher) this.utility.showLoader(FETCHING);
-    this.load.start();
+    // A pull keeps what is shown, the empty line included, until its reply arrives.
+    if (!refresher) {
+      this.utility.showLoader(FETCHING);
+      this.load.start();
+    }
     const end = () => (refresher ? void refresher.complete() : this.utility.hideLoader());
     let result: unknown;
     try {
@@ -89,7 +92,8 @@ export class FeedbackSelectPage implements OnInit {
       const [first] = await this.parser.parseResponse(result);
       this.feedbacks.set(first?.lstFeedback ?? []);
     } catch {
-      this.load.end(false);
+      // The server answered: behind the alert the screen says what it holds, not "unreachable".
+      this.load.end(true);
       this.utility.showAlert('Oops!', 'Something went wrong while fetching data.');
       return;
     }
