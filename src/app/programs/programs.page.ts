@@ -184,8 +184,11 @@ export class ProgramsPage implements OnInit {
     refresher?: HTMLIonRefresherElement,
     asked?: Promise<unknown>,
   ): Promise<void> {
-    if (!refresher) this.utility.showLoader(Constants.MSGS.WAIT);
-    this.load.start();
+    // A pull keeps what is shown, the empty line included, until its reply arrives.
+    if (!refresher) {
+      this.utility.showLoader(Constants.MSGS.WAIT);
+      this.load.start();
+    }
     try {
       this.takeLists(await (asked ?? this.network.getPrograms(this.userid)));
       this.load.end(true);
