@@ -76,15 +76,9 @@ function resultList(body: unknown): unknown[] {
 }
 
 /** The status 200, as a number or as its digits in text. */
-const isStatusOk = (body: unknown): boolean => {
+export const isStatusOk = (body: unknown): boolean => {
   const status = envelope(body).StatusCode;
   return (typeof status === 'number' || typeof status === 'string') && String(status) === '200';
-};
-
-/** The reply carries a status, as a number or as text, and it is not 200. */
-const refusedByStatus = (body: unknown): boolean => {
-  const status = envelope(body).StatusCode;
-  return status !== undefined && status !== null && !isStatusOk(body);
 };
 
 /** The one way the app reaches its servers. Every operation settles exactly once. */
@@ -159,10 +153,10 @@ export class NetworkService {
     return this.backend(PATHS.GET_FEEDBACKS, { UserID: userId, ProgramID: programId }, envelope);
   }
 
-  /** Accepted unless the reply says otherwise: a reply without a status counts as accepted. */
+  /** Accepted only by an envelope whose status is 200: any other reply stored nothing. */
   submitFeedback(body: Record<string, unknown>): Promise<Envelope> {
     return this.backend('Master/AnswerSubmit', body, (reply) => {
-      if (refusedByStatus(reply)) throw new ReplyShapeError('answers not stored');
+      if (!isStatusOk(reply)) throw new ReplyShapeError('answers not stored');
       return envelope(reply);
     });
   }

@@ -8,6 +8,8 @@ import { QUESTIONS_IN_FIRST_FRAME, RatingPage } from './rating.page';
 import { screenTest, settle } from '../../testing/screen-test';
 
 const SUBMIT = Constants.WEB_SERVICE_URL.URL + 'Master/AnswerSubmit';
+/** The backend's reply to a stored submission. */
+const ACCEPTED = { StatusCode: '200', StatusMsg: 'Success' };
 const choice = (id: number): Question => ({
   QuestionID: id,
   Question: `Choice ${id}?`,
@@ -197,7 +199,7 @@ describe('RatingPage', () => {
       await settle();
       const requests = http.match(SUBMIT);
       expect(sentForms(requests)).toEqual([5, 6, 7]);
-      requests.forEach((request) => request.flush({}));
+      requests.forEach((request) => request.flush(ACCEPTED));
       await done;
       expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
@@ -210,7 +212,7 @@ describe('RatingPage', () => {
       await settle();
       const requests = http.match(SUBMIT);
       expect(sentForms(requests)).toEqual([5, 6, 7]);
-      requests.forEach((request) => request.flush({}));
+      requests.forEach((request) => request.flush(ACCEPTED));
       await Promise.all([first, second]);
       expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
@@ -226,20 +228,52 @@ describe('RatingPage', () => {
       expect(utility.alerts).toEqual([{ title: 'Oops', subtitle: 'Feedback not submitted' }]);
       expect(utility.loaderShown).toBe(false);
       expect(navigation.calls).toEqual([]);
-      five!.flush({});
-      seven!.flush({});
+      five!.flush(ACCEPTED);
+      seven!.flush(ACCEPTED);
       await settle();
 
       const retry = page.submit();
       await settle();
       const resent = http.match(SUBMIT);
       expect(sentForms(resent)).toEqual([6]);
-      resent[0]!.flush({});
+      resent[0]!.flush(ACCEPTED);
       await retry;
       expect(collected).toHaveLength(3);
       expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
     });
+
+    it.each([
+      ['an empty body', null],
+      ['an empty record', {}],
+      ['an empty list', []],
+      ['the text "OK"', 'OK'],
+      ['a null status', { StatusCode: null }],
+      ["a captive portal's page", '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ])(
+      'a 200 reply with %s is no acceptance: the alert, and a retry sends that form again',
+      async (_case, body) => {
+        const { page } = await lastScreen();
+        const first = page.submit();
+        await settle();
+        const [five, six, seven] = http.match(SUBMIT);
+        six!.flush(body);
+        five!.flush(ACCEPTED);
+        seven!.flush(ACCEPTED);
+        await first;
+        expect(utility.alerts).toEqual([{ title: 'Oops', subtitle: 'Feedback not submitted' }]);
+        expect(utility.toasts).toEqual([]);
+        expect(navigation.calls).toEqual([]);
+
+        const retry = page.submit();
+        await settle();
+        const resent = http.match(SUBMIT);
+        expect(sentForms(resent)).toEqual([6]);
+        resent[0]!.flush(ACCEPTED);
+        await retry;
+        expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+      },
+    );
 
     it('a retry waits for a request still under way instead of sending it again', async () => {
       const { page } = await lastScreen();
@@ -253,7 +287,7 @@ describe('RatingPage', () => {
       await settle();
       const resent = http.match(SUBMIT);
       expect(sentForms(resent)).toEqual([5]);
-      [six, seven, resent[0]].forEach((request) => request!.flush({}));
+      [six, seven, resent[0]].forEach((request) => request!.flush(ACCEPTED));
       await retry;
       expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
     });
