@@ -123,9 +123,21 @@ describe('CheckInService', () => {
     it.each([
       [
         'an answer with States "yes" in any case',
-        { StatusMsg: 'Success', ResultObject: { States: 'yEs' } },
+        { StatusCode: '200', StatusMsg: 'Success', ResultObject: { States: 'yEs' } },
         'recorded',
         MSGS.ATTENDANCE_SUCCESS,
+      ],
+      [
+        'States "YES" under status 500: nothing was stored',
+        { StatusCode: '500', StatusMsg: '', ResultObject: { States: 'YES' } },
+        'failed',
+        MSGS.ATTENDANCE_FAILURE,
+      ],
+      [
+        'States "YES" without a status',
+        { StatusMsg: '', ResultObject: { States: 'YES' } },
+        'failed',
+        MSGS.ATTENDANCE_FAILURE,
       ],
       [
         'an answer with other States: its StatusMsg',

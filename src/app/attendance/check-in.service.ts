@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendId, Envelope } from '../core/backend-records';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/network.service';
+import { NetworkService, isStatusOk } from '../core/network.service';
 import { Program } from '../core/program';
 import { UtilityService } from '../core/utility.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -98,7 +98,8 @@ export class CheckInService {
     }
     this.utility.hideLoader();
     const { present, states } = recordedStates(reply);
-    if (present && isYes(states)) {
+    // Recorded only when the envelope says it went through as well as what it holds.
+    if (present && isYes(states) && isStatusOk(reply)) {
       this.utility.showToast(MSGS.ATTENDANCE_SUCCESS);
       return 'recorded';
     }
