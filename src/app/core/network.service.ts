@@ -1,6 +1,12 @@
-import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpContext,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpParams,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import {
   BackendId,
   Envelope,
@@ -21,6 +27,7 @@ import {
 } from './lms-records';
 import { attemptsOf, courseContents, statusReply, tokenOf } from './lms-replies';
 import { MAY_BE_LARGE } from './reply-reader';
+import { SETTINGS } from './settings';
 
 /** Headers, parameters and context of a request, built once and shared, never changed. */
 export interface RequestOptions {
@@ -81,17 +88,31 @@ export const isStatusOk = (body: unknown): boolean => {
   return (typeof status === 'number' || typeof status === 'string') && String(status) === '200';
 };
 
+/**
+ * The reply, or a failure once the request has taken longer than the settings allow: the same
+ * failure as a server that cannot be reached (status 0), so that every screen treats it as "no
+ * connection". Giving up cancels the request (in the browser; on a device Capacitor's native HTTP
+ * carries it, and its late reply is ignored). Nothing is sent again by itself.
+ */
+function withinLimit<T>(url: string, reply: Observable<T>): Promise<T> {
+  const timedOut = () =>
+    throwError(() => new HttpErrorResponse({ url, status: 0, statusText: 'Timed out' }));
+  return firstValueFrom(
+    reply.pipe(timeout({ first: SETTINGS.REQUEST_TIMEOUT_MS, with: timedOut })),
+  );
+}
+
 /** The one way the app reaches its servers. Every operation settles exactly once. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly http = inject(HttpClient);
 
   httpPost(address: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
-    return firstValueFrom(this.http.post<unknown>(address, body, options));
+    return withinLimit(address, this.http.post<unknown>(address, body, options));
   }
 
   httpGet(address: string, options: RequestOptions = {}): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(address, options));
+    return withinLimit(address, this.http.get<unknown>(address, options));
   }
 
   login(tokenNumber: string, password: string): Promise<Envelope> {
