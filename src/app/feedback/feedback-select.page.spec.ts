@@ -68,6 +68,16 @@ describe('FeedbackSelectPage', () => {
     expect(utility.alerts).toEqual([]);
   });
 
+  it.each([
+    ['no forms', tree([])],
+    ['a reply it cannot read', { StatusCode: '404', ResultObject: '' }],
+  ])('with %s after the user left the list, shows no alert', async (_case, reply) => {
+    navigation.onTop = false;
+    const { element } = await openList(reply);
+    expect(utility.alerts).toEqual([]);
+    expect(element.textContent).toContain('No feedback pending');
+  });
+
   it('with a project without forms it shows its alert and the empty state', async () => {
     const { element } = await openList(tree([]));
     expect(utility.alerts).toEqual([NO_FORMS]);

@@ -94,16 +94,21 @@ export class FeedbackSelectPage implements OnInit {
     } catch {
       // The server answered: behind the alert the screen says what it holds, not "unreachable".
       this.load.end(true);
-      this.utility.showAlert('Oops!', 'Something went wrong while fetching data.');
+      this.alertOnTop('Oops!', 'Something went wrong while fetching data.');
       return;
     }
     this.load.end(true);
     if (this.feedbacks().length === 0) {
-      this.utility.showAlert(
+      this.alertOnTop(
         'No Programs Found',
         'No feedback forms assigned to you or no feedback forms pending with you.',
       );
     }
+  }
+
+  /** An alert about this list, while it is the screen the user sees. */
+  private alertOnTop(title: string, text: string): void {
+    if (this.navigation.isOnTop(this)) this.utility.showAlert(title, text);
   }
 
   doRefresh(event: RefresherCustomEvent): Promise<void> {

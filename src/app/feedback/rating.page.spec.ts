@@ -205,6 +205,17 @@ describe('RatingPage', () => {
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
     });
 
+    it('accepted after the screen stopped being on top: the toast, but no pop', async () => {
+      const { page } = await lastScreen();
+      const done = page.submit();
+      await settle();
+      navigation.onTop = false;
+      http.match(SUBMIT).forEach((request) => request.flush(ACCEPTED));
+      await done;
+      expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+      expect(navigation.calls).toEqual([]);
+    });
+
     it('ignores a second tap while the last form is being sent: one toast, one pop', async () => {
       const { page } = await lastScreen();
       const first = page.submit();

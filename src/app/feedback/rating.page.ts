@@ -231,12 +231,12 @@ export class RatingPage implements OnInit {
       await Promise.all(this.submitPromises);
     } catch {
       this.utility.hideLoader();
-      this.utility.showAlert('Oops', 'Feedback not submitted');
+      if (this.navigation.isOnTop(this)) this.utility.showAlert('Oops', 'Feedback not submitted');
       return;
     }
     this.utility.hideLoader();
     this.utility.showToast(Constants.MSGS.FEEDBACK_SUCCESS);
-    await this.navigation.pop();
+    if (this.navigation.isOnTop(this)) await this.navigation.pop();
   }
 
   private send(submission: FeedbackSubmission): Promise<unknown> {

@@ -164,6 +164,24 @@ describe('AssignmentsPage', () => {
       expect(test.network.getToken).not.toHaveBeenCalled();
     });
 
+    it('a save that comes after the user left the screen opens no window', async () => {
+      await atIdeaForm();
+      page.programname.set('Faster close');
+      page.idea.set('Automate the accruals');
+      let answer!: (value: unknown) => void;
+      test.network.getAssignURL.mockImplementation(
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+      const saving = page.getToSection2(3);
+      await settle();
+      test.navigation.onTop = false;
+      answer({ StatusCode: 200, ResultObject: NEXT });
+      await saving;
+      expect(test.navigation.isOnTop).toHaveBeenCalledWith(page);
+      expect(test.fakes.inAppBrowser.opened).toEqual([]);
+      expect(pushes()).toEqual([]);
+    });
+
     it('shows section 3 at once, saves, and opens the linked test', async () => {
       await atIdeaForm();
       page.programname.set('Faster close');
