@@ -193,6 +193,17 @@ describe('RatingPage', () => {
         (r) => (r.request.body as FeedbackSubmission).lstQuestionAnswerDetail[0]?.FeedbackID,
       );
 
+    /** Taps Submit again: only that form is sent again, and once it is accepted, the toast. */
+    async function retrySends(page: RatingPage, formId: number): Promise<void> {
+      const retry = page.submit();
+      await settle();
+      const resent = http.match(SUBMIT);
+      expect(sentForms(resent)).toEqual([formId]);
+      resent[0]!.flush(ACCEPTED);
+      await retry;
+      expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+    }
+
     it('sends every form at once, in collection order, and returns to the hub', async () => {
       const { page } = await lastScreen();
       const done = page.submit();
@@ -243,14 +254,8 @@ describe('RatingPage', () => {
       seven!.flush(ACCEPTED);
       await settle();
 
-      const retry = page.submit();
-      await settle();
-      const resent = http.match(SUBMIT);
-      expect(sentForms(resent)).toEqual([6]);
-      resent[0]!.flush(ACCEPTED);
-      await retry;
+      await retrySends(page, 6);
       expect(collected).toHaveLength(3);
-      expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
     });
 
@@ -276,13 +281,7 @@ describe('RatingPage', () => {
         expect(utility.toasts).toEqual([]);
         expect(navigation.calls).toEqual([]);
 
-        const retry = page.submit();
-        await settle();
-        const resent = http.match(SUBMIT);
-        expect(sentForms(resent)).toEqual([6]);
-        resent[0]!.flush(ACCEPTED);
-        await retry;
-        expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+        await retrySends(page, 6);
       },
     );
 
