@@ -170,6 +170,17 @@ describe('RatingPage', () => {
     http.expectNone(SUBMIT);
   });
 
+  it('removes no screen when the next form was not shown', async () => {
+    const forms = [form(5, [choice(1)]), form(6, [text(2)])];
+    navigation.stackLength = 3;
+    navigation.push.mockResolvedValueOnce(false);
+    const page = open(forms, 0, []);
+    answerAll(page);
+    await page.submit();
+    expect(navigation.push).toHaveBeenCalledOnce();
+    expect(navigation.removeIndex).not.toHaveBeenCalled();
+  });
+
   describe('sending after the last form', () => {
     const forms = [form(5, [choice(1)]), form(6, [choice(2)]), form(7, [text(3)])];
 
