@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import {
   DEMO_USER,
   alertWithHeader,
@@ -18,20 +19,30 @@ import {
   todaysPasscode,
 } from './support/programme-hub';
 import { answerForm, submitFeedback } from './support/rating';
-import { expectRequested, resetStandin, setFault, type Fault } from './support/standin';
+import {
+  expectRequested,
+  releaseHeld,
+  resetStandin,
+  setFault,
+  type Fault,
+} from './support/standin';
 
 /**
  * Every operation of the app against a failing server: an HTTP error, a body that is not JSON, a
- * dropped connection, and a reply after 10 s. Each row says what the user sees, and that the next
- * action works again.
+ * dropped connection, no answer at all, and a reply held until the screen is seen waiting. Each
+ * row says what the user sees, and that the next action works again.
  */
 
 const PROGRAMME = 'Data Analytics for Business Decisions';
 const OPEN_PROGRAMME = 'Lean Six Sigma Green Belt';
 const TEST_NAME = 'Pre-Assessment: Data Literacy';
 const TOKEN_LOGIN = 'lms/login/token.php';
-/** How late a slow server answers. */
-const SLOW_MS = 10_000;
+/** The time limit of every request in the build under test (the settings it was built with). */
+const REQUEST_TIMEOUT_MS = (
+  JSON.parse(readFileSync(process.env['APP_SETTINGS'] ?? 'settings/local.json', 'utf8')) as {
+    REQUEST_TIMEOUT_MS: number;
+  }
+).REQUEST_TIMEOUT_MS;
 const WEB_SERVICE = 'lms/webservice/rest/server.php';
 
 /** The loading overlay on screen (dismissed ones may linger in the page, hidden). */
@@ -113,10 +124,12 @@ interface Operation {
   failed(page: Page): Promise<void>;
   /** the next action, which works again */
   recover(page: Page): Promise<void>;
-  /** the overlay text while a slow reply is awaited; none where the screen waits without one */
+  /** the overlay text while a held reply is awaited; none where the screen waits without one */
   waiting?: string;
-  /** what the user sees once a slow reply has come */
+  /** what the user sees once a held reply has come */
   replied(page: Page): Promise<void>;
+  /** a query the screen does not wait for: what it shows comes while the reply is held */
+  background?: true;
   /** a list screen's empty line, which must not show while the reply is awaited */
   emptyWhileWaiting?: { screen: string; line: string };
 }
@@ -175,6 +188,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'personal details (Master/GetpersonalDeatails)',
+    background: true,
     path: 'Master/GetpersonalDeatails',
     arrange: openSignIn,
     act: (page) => fillSignIn(page, DEMO_USER),
@@ -190,6 +204,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'push token (Master/FCMUpdateToken)',
+    background: true,
     path: 'Master/FCMUpdateToken',
     arrange: openSignIn,
     act: (page) => fillSignIn(page, DEMO_USER),
@@ -225,6 +240,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'attendance state (Master/GetAttendanceList)',
+    background: true,
     path: 'Master/GetAttendanceList',
     arrange: signIn,
     act: (page) => approvedCard(page).click(),
@@ -437,12 +453,30 @@ for (const operation of OPERATIONS) {
       });
     }
 
-    test('a reply after 10 s: the screen waits, then shows the reply', async ({ page }) => {
-      test.setTimeout(60_000);
+    test('no answer: at the time limit the screen says what it says without a connection', async ({
+      page,
+    }) => {
+      // The page's clock runs as usual and is moved on to the limit once the request is out.
+      await page.clock.install();
       await operation.arrange(page);
-      await setFault(page.request, { path: operation.path, fault: 'delay', ms: SLOW_MS, times: 1 });
-      const started = Date.now();
+      await page.request.delete('/__standin/requests');
+      await setFault(page.request, { path: operation.path, fault: 'hang' });
       await operation.act(page);
+      await expectRequested(page.request, operation.path);
+      // The overlay that cannot be closed, too, ends at the limit, and the failure is told.
+      if (operation.waiting) await expectOverlay(page, operation.waiting);
+      await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+      await operation.failed(page);
+      await clearFaults(page);
+      await operation.recover(page);
+    });
+
+    test('a held reply: the screen waits, then shows the reply once it comes', async ({ page }) => {
+      await operation.arrange(page);
+      await page.request.delete('/__standin/requests');
+      await setFault(page.request, { path: operation.path, fault: 'hold', times: 1 });
+      await operation.act(page);
+      await expectRequested(page.request, operation.path);
       if (operation.waiting) await expectOverlay(page, operation.waiting);
       if (operation.emptyWhileWaiting) {
         // The screen is up and its list still on its way: no "nothing there" line yet.
@@ -450,10 +484,10 @@ for (const operation of OPERATIONS) {
         await expect(top(page, screen).locator('ion-title')).toBeVisible();
         await expect(top(page, screen).getByText(line)).toHaveCount(0);
       }
-      // The app has no timeout of its own: it waits for the reply, however late.
-      await expect(async () => operation.replied(page)).toPass({ timeout: SLOW_MS + 10_000 });
-      // A screen that waits shows the reply only once it came; background queries never hold it.
-      if (operation.waiting) expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS);
+      // Background queries never hold the screen.
+      if (operation.background) await operation.replied(page);
+      await releaseHeld(page.request);
+      await operation.replied(page);
       await expect(overlay(page)).toHaveCount(0);
     });
   });
@@ -477,17 +511,29 @@ test.describe('version check (Master/GetVersion)', () => {
     });
   }
 
-  test('a reply after 10 s: the splash waits, then the sign-in screen opens', async ({ page }) => {
-    test.setTimeout(60_000);
-    await setFault(page.request, {
-      path: 'Master/GetVersion',
-      fault: 'delay',
-      ms: SLOW_MS,
-      times: 1,
+  test('no answer: at the time limit the message box, as without a connection', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await setFault(page.request, { path: 'Master/GetVersion', fault: 'hang' });
+    const shown = page.waitForEvent('dialog').then(async (dialog) => {
+      const text = dialog.message();
+      await dialog.accept();
+      return text;
     });
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({
-      timeout: SLOW_MS + 10_000,
-    });
+    await expectRequested(page.request, 'Master/GetVersion');
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+    expect(await shown).toBe('Unable to connect to server. Please try after some time.');
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  });
+
+  test('a held reply: the splash waits, then the sign-in screen opens', async ({ page }) => {
+    await setFault(page.request, { path: 'Master/GetVersion', fault: 'hold', times: 1 });
+    await page.goto('/');
+    await expectRequested(page.request, 'Master/GetVersion');
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+    await releaseHeld(page.request);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   });
 });

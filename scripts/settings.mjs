@@ -13,8 +13,10 @@ const absoluteAddress = (value) => {
   }
 };
 const text = (value) => typeof value === 'string' && value.trim() !== '';
+/** A whole number of milliseconds, at least 1 s and at most 5 min. */
+const milliseconds = (value) => Number.isInteger(value) && value >= 1000 && value <= 300_000;
 
-/** Each setting with the rule its value must meet, and what the rule means. */
+/** Each setting with the rule its value must meet, what the rule means, and its JSON type if not a text. */
 const RULES = {
   APP_ID: [(v) => /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(v), 'a reverse-domain app id'],
   APP_NAME: [text, 'a non-empty text'],
@@ -31,6 +33,11 @@ const RULES = {
   ASSIGNMENT_CONTACT_NAME: [text, 'a non-empty text'],
   ASSIGNMENT_CONTACT_EMAIL: [(v) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), 'an e-mail address'],
   PUSH_PROVIDER: [(v) => ['fcm', 'standin'].includes(v), '"fcm" or "standin"'],
+  REQUEST_TIMEOUT_MS: [
+    milliseconds,
+    'a whole number of milliseconds from 1000 to 300000',
+    'number',
+  ],
 };
 
 /** Returns the checked settings, or throws an Error naming the first bad key. */
@@ -38,10 +45,10 @@ export function checkSettings(settings, source) {
   if (settings === null || typeof settings !== 'object' || Array.isArray(settings)) {
     throw new Error(`${source}: the settings must be one JSON object`);
   }
-  for (const [key, [valid, meaning]] of Object.entries(RULES)) {
+  for (const [key, [valid, meaning, type = 'string']] of Object.entries(RULES)) {
     if (!(key in settings))
       throw new Error(`${source}: the setting ${key} is missing (${meaning})`);
-    if (typeof settings[key] !== 'string' || !valid(settings[key])) {
+    if (typeof settings[key] !== type || !valid(settings[key])) {
       throw new Error(
         `${source}: the setting ${key} must be ${meaning}, not ${JSON.stringify(settings[key])}`,
       );

@@ -102,6 +102,8 @@ export function registerControl(control: FastifyInstance, options: ControlOption
     faults.clear();
     return [];
   });
+  // Held requests go on to their normal answers.
+  control.post('/faults/release', async () => ({ released: faults.release() }));
 
   control.post('/reset', async () => {
     reseed(db);

@@ -1,7 +1,15 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export const FAULT_KINDS = ['http-error', 'not-json', 'refused', 'delay', 'drop'] as const;
+export const FAULT_KINDS = [
+  'http-error',
+  'not-json',
+  'refused',
+  'delay',
+  'drop',
+  'hold',
+  'hang',
+] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -21,10 +29,16 @@ const NOT_JSON_PAGE =
   '<!doctype html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>Bad Gateway</h1><p>The upstream server sent an invalid response.</p></body></html>';
 
-/** Failures switched on per backend path at run time, for the end-to-end tests. */
+/**
+ * Failures switched on per backend path at run time, for the end-to-end tests. Besides answers
+ * that fail, a request can be held until the tests release it (`hold`), so that a test sees the
+ * app waiting and then lets the reply come, or never be answered at all (`hang`).
+ */
 export class FaultTable {
   readonly #faults = new Map<string, Fault>();
   readonly #shutdown = new AbortController();
+  /** Requests kept waiting, each with its kind and what ends the wait: true to answer it. */
+  readonly #waiting = new Map<(answer: boolean) => void, 'hold' | 'hang'>();
   /** the delay of every request without a fault of its own, as on a slow mobile network */
   readonly #everyRequest: Fault | undefined;
 
@@ -43,11 +57,21 @@ export class FaultTable {
     return [...this.#faults.values()];
   }
 
+  /** Clears the faults; held requests then get their normal answer, hanging ones are dropped. */
   clear(): void {
     this.#faults.clear();
+    this.release();
+    for (const end of [...this.#waiting.keys()]) end(false);
   }
 
-  /** Ends pending delays at once, so that closing the server does not wait for them. */
+  /** Lets every held request go on to its normal answer; returns how many there were. */
+  release(): number {
+    const held = [...this.#waiting].filter(([, kind]) => kind === 'hold');
+    for (const [answer] of held) answer(true);
+    return held.length;
+  }
+
+  /** Ends pending delays and held requests at once, so that closing the server does not wait. */
   stop(): void {
     this.#shutdown.abort();
   }
@@ -79,6 +103,11 @@ export class FaultTable {
         return (await this.#wait(fault.ms)) ? undefined : drop(request, reply);
       case 'drop':
         return drop(request, reply);
+      case 'hold':
+        return (await this.#hold(fault.fault, reply)) ? undefined : drop(request, reply);
+      case 'hang':
+        await this.#hold(fault.fault, reply);
+        return drop(request, reply);
     }
   }
 
@@ -89,6 +118,28 @@ export class FaultTable {
       else this.#faults.set(path, { ...fault, times: fault.times - 1 });
     }
     return fault;
+  }
+
+  /**
+   * Waits until a held request is released (true: it is answered normally), or until the app
+   * gives up on it, the faults are cleared or the server shuts down (false: it is dropped). A
+   * hanging request is never released: it waits for one of the others.
+   */
+  #hold(kind: 'hold' | 'hang', reply: FastifyReply): Promise<boolean> {
+    return new Promise((settle) => {
+      const answer = (released: boolean) => {
+        this.#waiting.delete(answer);
+        this.#shutdown.signal.removeEventListener('abort', stopped);
+        reply.raw.off('close', stopped);
+        settle(released);
+      };
+      const stopped = () => answer(false);
+      if (this.#shutdown.signal.aborted) return settle(false);
+      this.#waiting.set(answer, kind);
+      this.#shutdown.signal.addEventListener('abort', stopped);
+      // The app gave up on it (its time limit) and closed the connection.
+      reply.raw.once('close', stopped);
+    });
   }
 
   /** True when the time has passed, false when the server is shutting down. */

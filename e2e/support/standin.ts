@@ -4,7 +4,8 @@ import { expect, type APIRequestContext } from '@playwright/test';
 export interface Fault {
   /** e.g. "Master/GetProgram" */
   path: string;
-  fault: 'http-error' | 'not-json' | 'refused' | 'delay' | 'drop';
+  /** `hold` keeps the request until releaseHeld; `hang` never answers it */
+  fault: 'http-error' | 'not-json' | 'refused' | 'delay' | 'drop' | 'hold' | 'hang';
   /** the HTTP status of an http-error, or the StatusCode that a refusal's envelope carries */
   status?: number;
   ms?: number;
@@ -23,6 +24,11 @@ export async function resetStandin(request: APIRequestContext): Promise<void> {
 
 export async function setFault(request: APIRequestContext, fault: Fault): Promise<void> {
   await expectOk(request.post('/__standin/faults', { data: fault }));
+}
+
+/** Lets the requests held by a `hold` fault go on to their normal answers. */
+export async function releaseHeld(request: APIRequestContext): Promise<void> {
+  await expectOk(request.post('/__standin/faults/release'));
 }
 
 export async function publishVersions(

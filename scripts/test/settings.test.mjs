@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { readSettings } from '../settings.mjs';
+import { checkSettings, readSettings } from '../settings.mjs';
 
 const TEMPLATE = 'settings/production.example.json';
 const ADDRESS_KEYS = ['URL', 'PHP', 'VELD', 'VELD_CONTACT'];
@@ -24,4 +24,21 @@ test('every settings file the README builds with exists and passes the check', (
   const named = [...readme.matchAll(/APP_SETTINGS=(\S+) npm run build/g)].map((match) => match[1]);
   assert.ok(named.length > 0, 'the README shows a build with APP_SETTINGS');
   for (const file of named) assert.doesNotThrow(() => readSettings(file), file);
+});
+
+test('the request time limit is a whole number of milliseconds, 30 s in the template', () => {
+  const template = readSettings(TEMPLATE);
+  assert.equal(template.REQUEST_TIMEOUT_MS, 30_000);
+  for (const limit of [1000, 300_000]) {
+    assert.doesNotThrow(() => checkSettings({ ...template, REQUEST_TIMEOUT_MS: limit }, 'x'));
+  }
+  for (const limit of ['30000', 999, 300_001, 1500.5, null, 0]) {
+    assert.throws(
+      () => checkSettings({ ...template, REQUEST_TIMEOUT_MS: limit }, 'x.json'),
+      /x\.json: the setting REQUEST_TIMEOUT_MS must be a whole number of milliseconds/,
+    );
+  }
+  const without = { ...template };
+  delete without.REQUEST_TIMEOUT_MS;
+  assert.throws(() => checkSettings(without, 'x.json'), /REQUEST_TIMEOUT_MS is missing/);
 });

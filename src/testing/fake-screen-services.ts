@@ -35,6 +35,9 @@ export class FakeNavigation implements Omit<AppNavigation, 'attach'> {
     this.calls.push({ action: 'removeIndex', index });
   });
   length = vi.fn(async () => this.stackLength);
+  /** Whether the screen under test is on top; a test sets false to have the user gone on. */
+  onTop = true;
+  isOnTop = vi.fn((_screen: object) => this.onTop);
   /** Loading and making screens ahead change nothing the user sees: not recorded among the calls. */
   preload = vi.fn();
   prepare = vi.fn();

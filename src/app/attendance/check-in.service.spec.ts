@@ -104,7 +104,7 @@ describe('CheckInService', () => {
       const outcome = service.completePending(PROGRAM, 7);
       await settle();
       expect(fakes.store.peek(Constants.STORAGE.QR_CODE)).toBeNull();
-      recordingRequest().flush({ ResultObject: { States: 'YES' } });
+      recordingRequest().flush({ StatusCode: '200', ResultObject: { States: 'YES' } });
       await outcome;
     });
 
@@ -128,9 +128,21 @@ describe('CheckInService', () => {
     it.each([
       [
         'an answer with States "yes" in any case',
-        { StatusMsg: 'Success', ResultObject: { States: 'yEs' } },
+        { StatusCode: '200', StatusMsg: 'Success', ResultObject: { States: 'yEs' } },
         'recorded',
         MSGS.ATTENDANCE_SUCCESS,
+      ],
+      [
+        'States "YES" under status 500: nothing was stored',
+        { StatusCode: '500', StatusMsg: '', ResultObject: { States: 'YES' } },
+        'failed',
+        MSGS.ATTENDANCE_FAILURE,
+      ],
+      [
+        'States "YES" without a status',
+        { StatusMsg: '', ResultObject: { States: 'YES' } },
+        'failed',
+        MSGS.ATTENDANCE_FAILURE,
       ],
       [
         'an answer with other States: its StatusMsg',

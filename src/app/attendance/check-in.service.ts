@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendId, Envelope } from '../core/backend-records';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/network.service';
+import { NetworkService, isStatusOk } from '../core/network.service';
 import { Program } from '../core/program';
 import { UtilityService } from '../core/utility.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -114,7 +114,8 @@ export class CheckInService {
       return MSGS.ATTENDANCE_FAILURE;
     }
     const { present, states } = recordedStates(reply);
-    if (present && isYes(states)) return undefined;
+    // Recorded only when the envelope says it went through as well as what it holds.
+    if (present && isYes(states) && isStatusOk(reply)) return undefined;
     // The backend explains a refusal in StatusMsg; without one there is nothing better to say.
     const explained = present && typeof reply.StatusMsg === 'string' && reply.StatusMsg !== '';
     return explained ? (reply.StatusMsg as string) : MSGS.ATTENDANCE_FAILURE;

@@ -70,6 +70,22 @@ describe('QrScannerPage', () => {
     expect(pops()).toBe(1);
   });
 
+  it('a double tap on Submit hands back once and leaves only this screen', async () => {
+    page.passcode.set('4821');
+    await Promise.all([page.submitPasscode(), page.submitPasscode()]);
+    await page.submitPasscode();
+    expect(fakes.store.peek(QR_CODE)).toBe(102);
+    expect(pops()).toBe(1);
+  });
+
+  it('leaves nothing when the user has gone back while the value was stored', async () => {
+    page.passcode.set('4821');
+    navigation.onTop = false;
+    await page.submitPasscode();
+    expect(fakes.store.peek(QR_CODE)).toBe(102);
+    expect(pops()).toBe(0);
+  });
+
   it('an empty box does not match a programme without a passcode', async () => {
     const fixture = TestBed.createComponent(QrScannerPage);
     fixture.componentRef.setInput('programid', 102);

@@ -52,6 +52,8 @@ export class QrScannerPage {
   readonly passcode = signal('');
   /** True while the camera scanner is open, so that a second tap does not open another. */
   protected readonly scanning = signal(false);
+  /** A value is on its way back to the hub: a second Submit meanwhile is ignored. */
+  private handingBack = false;
 
   constructor() {
     addIcons({ qrCodeOutline });
@@ -76,13 +78,19 @@ export class QrScannerPage {
     await this.handBack(matches ? this.programid() : NOT_VALID);
   }
 
-  /** Stores the value for the hub and returns to it; a value that cannot be stored keeps us here. */
+  /**
+   * Stores the value for the hub and returns to it, once; a value that cannot be stored keeps us
+   * here. Only this screen is left: never the hub below it.
+   */
   private async handBack(value: unknown): Promise<void> {
+    if (this.handingBack) return;
+    this.handingBack = true;
     try {
       await this.checkIn.handOff(value);
     } catch {
+      this.handingBack = false;
       return;
     }
-    await this.navigation.pop();
+    if (this.navigation.isOnTop(this)) await this.navigation.pop();
   }
 }

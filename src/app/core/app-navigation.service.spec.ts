@@ -15,7 +15,7 @@ describe('AppNavigation', () => {
   let screens: Partial<Record<keyof ScreenRegistry, () => Promise<Type<unknown>>>>;
   let delegate: ScreenDelegate;
   beforeEach(() => {
-    delegate = { prepare: vi.fn(), makeNext: vi.fn() } as unknown as ScreenDelegate;
+    delegate = { prepare: vi.fn(), isOnTop: vi.fn(() => true) } as unknown as ScreenDelegate;
     lifecycle = new FakeAppLifecycle();
     messageBox = new FakeMessageBox();
     screens = {
@@ -93,35 +93,40 @@ describe('AppNavigation', () => {
     expect(nav.removeIndex).toHaveBeenCalledWith(1);
   });
 
-  it('makes a pushed screen in the task after the one that ran its code, and shows it in the next', async () => {
+  it('opens one screen for a double tap: a push or pop asked for while one runs is dropped', async () => {
     @Component({ selector: 'page-notifications', template: '' })
     class LoadedPage {}
     screens.NotificationsPage = async () => LoadedPage;
-    vi.useFakeTimers();
-    try {
-      const navigation = TestBed.inject(AppNavigation);
-      const nav = { push: vi.fn(async (..._args: unknown[]) => true) };
-      navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
-      const params = { programid: 4 };
-      const shown = navigation.push('NotificationsPage', params);
-      // The code has loaded and every step of this task has run: the screen waits for a task.
-      for (let step = 0; step < 10; step++) await Promise.resolve();
-      expect(delegate.makeNext).not.toHaveBeenCalled();
-      expect(nav.push).not.toHaveBeenCalled();
-      expect(vi.getTimerCount()).toBe(1);
-      // The next task makes it with its params; the stack shows it in the one after.
-      await vi.runOnlyPendingTimersAsync();
-      expect(delegate.makeNext).toHaveBeenCalledExactlyOnceWith(LoadedPage, params);
-      expect(nav.push).not.toHaveBeenCalled();
-      expect(vi.getTimerCount()).toBe(1);
-      await vi.runAllTimersAsync();
-      await expect(shown).resolves.toBe(true);
-      expect(nav.push).toHaveBeenCalledExactlyOnceWith(LoadedPage, params, undefined);
-      // The stack is handed the very params the screen was made with, so that it takes that one.
-      expect(nav.push.mock.calls[0]![1]).toBe(params);
-    } finally {
-      vi.useRealTimers();
-    }
+    const navigation = TestBed.inject(AppNavigation);
+    let finish!: () => void;
+    const transition = () => new Promise<boolean>((done) => (finish = () => done(true)));
+    const nav = { push: vi.fn(transition), pop: vi.fn(transition) };
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
+
+    const first = navigation.push('NotificationsPage', { programid: 4 });
+    await expect(navigation.push('NotificationsPage', { programid: 4 })).resolves.toBe(false);
+    await navigation.pop();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledOnce());
+    finish();
+    await expect(first).resolves.toBe(true);
+    expect(nav.pop).not.toHaveBeenCalled();
+
+    // Once the screen is shown, the next tap navigates again.
+    const back = navigation.pop();
+    await navigation.pop();
+    finish();
+    await back;
+    expect(nav.pop).toHaveBeenCalledOnce();
+    expect(nav.push).toHaveBeenCalledOnce();
+  });
+
+  it('tells whether a screen is on top from the stack it shows', () => {
+    const navigation = TestBed.inject(AppNavigation);
+    const screen = {};
+    expect(navigation.isOnTop(screen)).toBe(false);
+    navigation.attach({} as HTMLIonNavElement, delegate);
+    expect(navigation.isOnTop(screen)).toBe(true);
+    expect(delegate.isOnTop).toHaveBeenCalledWith(screen);
   });
 
   it('makes a screen ahead in a task of its own, and none whose code cannot be loaded', async () => {

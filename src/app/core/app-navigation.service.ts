@@ -14,8 +14,6 @@ export interface PushOptions {
   transition?: 'slide-left';
 }
 
-const nextTask = () => new Promise((done) => setTimeout(done));
-
 /** Told when a screen's code is gone because a new build replaced it; OK loads the new build. */
 export const NEW_BUILD = 'A new version of the app is available. Press OK to load it.';
 
@@ -30,6 +28,8 @@ export class AppNavigation {
   private nav?: HTMLIonNavElement;
   private delegate?: ScreenDelegate;
   private backKey?: Subscription;
+  /** A push or pop under way: a second tap's navigation meanwhile is dropped. */
+  private moving = false;
   private onAttached!: (nav: HTMLIonNavElement) => void;
   /** The stack once the root view has handed it over: start-up may open a screen before that. */
   private readonly attached = new Promise<HTMLIonNavElement>((ready) => (this.onAttached = ready));
@@ -56,23 +56,25 @@ export class AppNavigation {
     return screen !== undefined;
   }
 
-  /** Shows the screen on top; false when its code could not be loaded. */
-  async push(page: PageName, params?: object, options: PushOptions = {}): Promise<boolean> {
+  /**
+   * Shows the screen on top; false when its code could not be loaded, or when another push or
+   * pop is under way (a double tap opens one screen).
+   */
+  push(page: PageName, params?: object, options: PushOptions = {}): Promise<boolean> {
     const navOptions =
       options.transition === 'slide-left'
         ? { animationBuilder: slideLeftAnimation, duration: 200 }
         : undefined;
-    const screen = await this.load(page);
-    if (!screen) return false;
-    // Opening a screen is three tasks instead of one long one: the one that ran its code (loaded
-    // just now, the first time), its making with its first bindings, and the drawing of Ionic's
-    // elements as the stack shows it.
-    const props = params ?? {};
-    await nextTask();
-    this.delegate?.makeNext(screen, props);
-    await nextTask();
-    await this.stack().push(screen, props, navOptions);
-    return true;
+    return this.move(async () => {
+      const screen = await this.load(page);
+      if (screen) await this.stack().push(screen, params ?? {}, navOptions);
+      return screen !== undefined;
+    });
+  }
+
+  /** True while the screen is on top of the stack, the one the user sees (see ScreenDelegate). */
+  isOnTop(screen: object): boolean {
+    return this.delegate?.isOnTop(screen) ?? false;
   }
 
   /** Starts loading a screen that is likely to be shown next, so that showing it waits less. */
@@ -92,8 +94,9 @@ export class AppNavigation {
     });
   }
 
+  /** One screen back; nothing when another push or pop is under way. */
   async pop(): Promise<void> {
-    await this.stack().pop();
+    await this.move(() => this.stack().pop());
   }
 
   /** Removes the screen at this position (0 is the bottom of the stack). */
@@ -127,6 +130,17 @@ export class AppNavigation {
       await this.messageBox.show(message).catch(() => undefined);
       if (replaced) this.lifecycle.reload();
       return undefined;
+    }
+  }
+
+  /** Runs one navigation at a time; one asked for while another runs is dropped (false). */
+  private async move(navigate: () => Promise<boolean>): Promise<boolean> {
+    if (this.moving) return false;
+    this.moving = true;
+    try {
+      return await navigate();
+    } finally {
+      this.moving = false;
     }
   }
 

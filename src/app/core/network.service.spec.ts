@@ -1,8 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Constants } from './constants';
 import { NetworkService } from './network.service';
+import { SETTINGS } from './settings';
 
 const BASE = Constants.WEB_SERVICE_URL.URL;
 
@@ -97,6 +98,42 @@ describe('NetworkService', () => {
     expect(result.request.headers.get('Content-Type')).toBe('application/json');
   });
 
+  describe('time limit', () => {
+    const LIMIT = SETTINGS.REQUEST_TIMEOUT_MS;
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a backend POST', () => network.getMaster(7, 31), BASE + 'Master/GetMasterData'],
+      ['the version GET', () => network.checkUpdate(), BASE + 'Master/GetVersion'],
+      ['an LMS POST', () => network.getToken('ab12', 'pw'), Constants.WEB_SERVICE_URL.PHP],
+    ])(
+      '%s without a reply fails as unreachable at the limit, and is cancelled',
+      async (_case, call, url) => {
+        const settled = vi.fn();
+        const pending = call().then(settled, (error: unknown) => error);
+        const request = http.expectOne((r) => r.url.startsWith(url));
+        await vi.advanceTimersByTimeAsync(LIMIT - 1);
+        expect(settled).not.toHaveBeenCalled();
+        expect(request.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        const error = await pending;
+        expect(error).toBeInstanceOf(HttpErrorResponse);
+        expect((error as HttpErrorResponse).status).toBe(0);
+        expect(request.cancelled).toBe(true);
+        http.expectNone(() => true);
+      },
+    );
+
+    it('a reply just inside the limit counts', async () => {
+      const pending = network.getMaster(7, 31);
+      await vi.advanceTimersByTimeAsync(LIMIT - 1);
+      http.expectOne(BASE + 'Master/GetMasterData').flush({ StatusCode: '200', ResultObject: 1 });
+      await expect(pending).resolves.toMatchObject({ ResultObject: 1 });
+    });
+  });
+
   it('checkUpdate is a GET with the JSON header and no query parameters', async () => {
     const pending = network.checkUpdate();
     const request = http.expectOne(BASE + 'Master/GetVersion');
@@ -150,10 +187,14 @@ describe('NetworkService', () => {
   it.each([
     ['status 200 as text', { StatusCode: '200', StatusMsg: 'Saved' }, true],
     ['status 200 as a number', { StatusCode: 200 }, true],
-    ['no status', { StatusMsg: 'Saved' }, true],
-    ['a null status', { StatusCode: null }, true],
-    ['a body that is no record', [1, 2], true],
-    ['an empty body', null, true],
+    ['no status', { StatusMsg: 'Saved' }, false],
+    ['an empty record', {}, false],
+    ['a null status', { StatusCode: null }, false],
+    ['an empty list', [], false],
+    ['a body that is no record', [1, 2], false],
+    ['the text "OK"', 'OK', false],
+    ['an empty body', null, false],
+    ["a captive portal's page", '<!doctype html><title>Sign in to the Wi-Fi</title>', false],
     ['status 500 as text', { StatusCode: '500', StatusMsg: 'Error' }, false],
     ['status 500 as a number', { StatusCode: 500 }, false],
     ['status 201', { StatusCode: 201 }, false],

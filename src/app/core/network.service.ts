@@ -1,6 +1,12 @@
-import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpContext,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpParams,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import {
   BackendId,
   Envelope,
@@ -21,6 +27,7 @@ import {
 } from './lms-records';
 import { attemptsOf, courseContents, statusReply, tokenOf } from './lms-replies';
 import { MAY_BE_LARGE } from './reply-reader';
+import { SETTINGS } from './settings';
 
 /** Headers, parameters and context of a request, built once and shared, never changed. */
 export interface RequestOptions {
@@ -76,16 +83,24 @@ function resultList(body: unknown): unknown[] {
 }
 
 /** The status 200, as a number or as its digits in text. */
-const isStatusOk = (body: unknown): boolean => {
+export const isStatusOk = (body: unknown): boolean => {
   const status = envelope(body).StatusCode;
   return (typeof status === 'number' || typeof status === 'string') && String(status) === '200';
 };
 
-/** The reply carries a status, as a number or as text, and it is not 200. */
-const refusedByStatus = (body: unknown): boolean => {
-  const status = envelope(body).StatusCode;
-  return status !== undefined && status !== null && !isStatusOk(body);
-};
+/**
+ * The reply, or a failure once the request has taken longer than the settings allow: the same
+ * failure as a server that cannot be reached (status 0), so that every screen treats it as "no
+ * connection". Giving up cancels the request (in the browser; on a device Capacitor's native HTTP
+ * carries it, and its late reply is ignored). Nothing is sent again by itself.
+ */
+function withinLimit<T>(url: string, reply: Observable<T>): Promise<T> {
+  const timedOut = () =>
+    throwError(() => new HttpErrorResponse({ url, status: 0, statusText: 'Timed out' }));
+  return firstValueFrom(
+    reply.pipe(timeout({ first: SETTINGS.REQUEST_TIMEOUT_MS, with: timedOut })),
+  );
+}
 
 /** The one way the app reaches its servers. Every operation settles exactly once. */
 @Injectable({ providedIn: 'root' })
@@ -93,11 +108,11 @@ export class NetworkService {
   private readonly http = inject(HttpClient);
 
   httpPost(address: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
-    return firstValueFrom(this.http.post<unknown>(address, body, options));
+    return withinLimit(address, this.http.post<unknown>(address, body, options));
   }
 
   httpGet(address: string, options: RequestOptions = {}): Promise<unknown> {
-    return firstValueFrom(this.http.get<unknown>(address, options));
+    return withinLimit(address, this.http.get<unknown>(address, options));
   }
 
   login(tokenNumber: string, password: string): Promise<Envelope> {
@@ -159,10 +174,10 @@ export class NetworkService {
     return this.backend(PATHS.GET_FEEDBACKS, { UserID: userId, ProgramID: programId }, envelope);
   }
 
-  /** Accepted unless the reply says otherwise: a reply without a status counts as accepted. */
+  /** Accepted only by an envelope whose status is 200: any other reply stored nothing. */
   submitFeedback(body: Record<string, unknown>): Promise<Envelope> {
     return this.backend('Master/AnswerSubmit', body, (reply) => {
-      if (refusedByStatus(reply)) throw new ReplyShapeError('answers not stored');
+      if (!isStatusOk(reply)) throw new ReplyShapeError('answers not stored');
       return envelope(reply);
     });
   }

@@ -122,27 +122,43 @@ describe('ScreenDelegate', () => {
     expect(created).toHaveLength(2);
   });
 
-  it('shows a screen made and bound for its showing, and only for the showing with its params', async () => {
-    const params = { name: 'Asha' };
-    delegate.makeNext(SamplePage, params);
-    const made = shown();
-    // Bound and initialised outside the page: what is left for the stack is to put it there.
-    expect(made.name()).toBe('Asha');
-    expect(made.initialised).toBe(true);
-    expect(container.children).toHaveLength(0);
-    const host = await show(params);
-    expect(created).toEqual([made]);
-    expect(host.parentElement).toBe(container);
-    expect(host.textContent).toBe('Hello Asha #0');
-    // Made while a screen of its kind is shown (one form after another), and dropped when the
-    // stack shows one with other params.
-    delegate.makeNext(SamplePage, { name: 'Ravi' });
-    const other = shown();
-    expect(created).toHaveLength(2);
-    const next = await show({ name: 'Ravi' });
-    expect(other.destroyed).toBe(true);
-    expect(created).toHaveLength(3);
-    expect(next.textContent).toBe('Hello Ravi #0');
+  it('has a screen on top from its showing, or entering again, to the start of its leaving', async () => {
+    const lifecycle = (host: HTMLElement, hook: string) =>
+      host.dispatchEvent(new CustomEvent(hook));
+    const first = await show({ name: 'Asha' });
+    const asha = shown();
+    // On top as soon as the stack puts it in the page: its first replies may come before the
+    // stack's transition starts.
+    expect(delegate.isOnTop(asha)).toBe(true);
+    lifecycle(first, 'ionViewWillEnter');
+    expect(delegate.isOnTop(asha)).toBe(true);
+
+    const second = await show({ name: 'Ravi' });
+    const ravi = shown();
+    expect(delegate.isOnTop(asha)).toBe(false);
+    expect(delegate.isOnTop(ravi)).toBe(true);
+    lifecycle(first, 'ionViewWillLeave');
+    lifecycle(second, 'ionViewWillEnter');
+    expect(delegate.isOnTop(ravi)).toBe(true);
+
+    // Going back: the leaving screen is no longer on top, even before it is removed.
+    lifecycle(second, 'ionViewWillLeave');
+    expect(delegate.isOnTop(ravi)).toBe(false);
+    lifecycle(first, 'ionViewWillEnter');
+    expect(delegate.isOnTop(asha)).toBe(true);
+    await delegate.removeViewFromDom(container, second);
+    expect(delegate.isOnTop(ravi)).toBe(false);
+    expect(delegate.isOnTop({})).toBe(false);
+  });
+
+  it('puts the active screen on top again after a swipe back the user let go of', async () => {
+    const host = await show({ name: 'Asha' });
+    host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    host.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    expect(delegate.isOnTop(shown())).toBe(false);
+    Object.assign(container, { getActive: async () => ({ element: host }) });
+    container.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    await vi.waitFor(() => expect(delegate.isOnTop(shown())).toBe(true));
   });
 
   it('drops a screen made ahead when a screen of another kind is shown', async () => {

@@ -37,12 +37,6 @@ interface ShownScreen {
   unbind: () => void;
 }
 
-interface AheadScreen {
-  ref: ComponentRef<unknown>;
-  /** The params it was made and bound with, for one showing (see makeNext). */
-  params?: object;
-}
-
 /**
  * How the ion-nav stack shows the app's screens: each one an Angular component created in the
  * app's injectors, its navigation params set as inputs, and its lifecycle methods called on
@@ -54,32 +48,33 @@ export class ScreenDelegate implements FrameworkDelegate {
   private readonly elementInjector = inject(Injector);
   private readonly shown = new Map<HTMLElement, ShownScreen>();
   /** A screen made before it is shown, for the next screen shown: taken if it is the same. */
-  private ahead?: AheadScreen;
+  private ahead?: ComponentRef<unknown>;
+  /**
+   * The screen on top of the stack: the last one put there (its first requests leave before the
+   * stack's transition begins) or the last to enter again, until it starts to leave.
+   */
+  private top?: HTMLElement;
+  private watchedStack?: HTMLElement;
 
   /**
    * Makes a screen ahead of showing it, while the app waits for the backend: its parts and
-   * elements are created now; its params, its first bindings and its drawing wait until it is
-   * shown. The next screen shown takes it when it is of the same kind, or drops it; nothing is
-   * made for a kind already shown.
+   * elements are created now; its params, its first bindings (its ngOnInit, and so its first
+   * requests) and its drawing wait until it is shown. The next screen shown takes it when it is
+   * of the same kind, or drops it; nothing is made for a kind already shown.
    */
   prepare(component: Type<unknown>): void {
-    if (this.ahead?.ref.componentType === component || this.isShown(component)) return;
+    if (this.ahead?.componentType === component || this.isShown(component)) return;
     this.dropAhead();
-    this.ahead = { ref: this.create(component) };
+    this.ahead = this.create(component);
   }
 
   /**
-   * Makes the screen that the stack shows next, with the params it is shown with: its parts, its
-   * elements and its first bindings (its ngOnInit runs), outside the page. What is left for the
-   * stack is the drawing of Ionic's elements as they enter the page, so that opening a screen is
-   * two tasks instead of one long one. Only the showing with these same params takes it.
+   * True while the screen is the one the user sees on top of the stack: put there or entering
+   * again, and not started to leave. What a late reply starts (a navigation, an alert, a window) is for this
+   * screen only.
    */
-  makeNext(component: Type<unknown>, params: object): void {
-    this.dropAhead();
-    const ref = this.create(component);
-    setInputs(ref, params);
-    ref.changeDetectorRef.detectChanges();
-    this.ahead = { ref, params };
+  isOnTop(screen: unknown): boolean {
+    return this.top !== undefined && this.shown.get(this.top)?.ref.instance === screen;
   }
 
   async attachViewToDom(
@@ -88,11 +83,15 @@ export class ScreenDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    const ref = this.takeAhead(component, params) ?? this.create(component);
+    this.watchStack(container);
+    const ref = this.takeAhead(component) ?? this.create(component);
     setInputs(ref, params);
     const host = ref.location.nativeElement as HTMLElement;
     host.classList.add(...(cssClasses ?? []));
-    this.shown.set(host, { ref, unbind: bindLifecycle(ref, host) });
+    const unbind = [bindLifecycle(ref, host), this.trackTop(host)];
+    this.shown.set(host, { ref, unbind: () => unbind.forEach((remove) => remove()) });
+    // The stack puts a screen in the page to show it on top (a push, a new root).
+    this.top = host;
     container.appendChild(host);
     this.applicationRef.attachView(ref.hostView);
     // Inputs and first bindings are in place before Ionic sends the first lifecycle event.
@@ -103,6 +102,7 @@ export class ScreenDelegate implements FrameworkDelegate {
   async removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {
     const screen = this.shown.get(host);
     if (!screen) return;
+    if (this.top === host) this.top = undefined;
     this.shown.delete(host);
     screen.unbind();
     screen.ref.destroy();
@@ -119,22 +119,44 @@ export class ScreenDelegate implements FrameworkDelegate {
     });
   }
 
-  /**
-   * The screen made ahead when it is of this kind (and, made for one showing, for these params);
-   * any other is dropped.
-   */
-  private takeAhead(component: Type<unknown>, params?: object): ComponentRef<unknown> | undefined {
+  /** The screen made ahead when it is of this kind; any other is dropped. */
+  private takeAhead(component: Type<unknown>): ComponentRef<unknown> | undefined {
     const ahead = this.ahead;
     this.ahead = undefined;
-    const fits =
-      ahead?.ref.componentType === component && (!ahead.params || ahead.params === params);
-    if (fits) return ahead.ref;
-    ahead?.ref.destroy();
+    if (ahead?.componentType === component) return ahead;
+    ahead?.destroy();
     return undefined;
   }
 
+  /** A screen shown again is on top from the moment it starts to enter until it starts to leave. */
+  private trackTop(host: HTMLElement): () => void {
+    const entering = () => (this.top = host);
+    const leaving = () => {
+      if (this.top === host) this.top = undefined;
+    };
+    host.addEventListener('ionViewWillEnter', entering);
+    host.addEventListener('ionViewWillLeave', leaving);
+    return () => {
+      host.removeEventListener('ionViewWillEnter', entering);
+      host.removeEventListener('ionViewWillLeave', leaving);
+    };
+  }
+
+  /**
+   * After each change of the stack, its active screen is on top: a swipe back that the user
+   * lets go of returns the screen that had started to leave.
+   */
+  private watchStack(container: HTMLElement): void {
+    if (this.watchedStack === container) return;
+    this.watchedStack = container;
+    container.addEventListener('ionNavDidChange', async () => {
+      const active = await (container as HTMLIonNavElement).getActive();
+      this.top = active?.element;
+    });
+  }
+
   private dropAhead(): void {
-    this.ahead?.ref.destroy();
+    this.ahead?.destroy();
     this.ahead = undefined;
   }
 }

@@ -16,6 +16,8 @@ export interface AppSettings {
   readonly ASSIGNMENT_CONTACT_NAME: string;
   readonly ASSIGNMENT_CONTACT_EMAIL: string;
   readonly PUSH_PROVIDER: 'fcm' | 'standin';
+  /** How long any request to the servers may take before it counts as failed, in ms. */
+  readonly REQUEST_TIMEOUT_MS: number;
   /** The version in package.json, which the web build reports as the installed version. */
   readonly APP_VERSION: string;
 }

@@ -68,6 +68,16 @@ describe('FeedbackSelectPage', () => {
     expect(utility.alerts).toEqual([]);
   });
 
+  it.each([
+    ['no forms', tree([])],
+    ['a reply it cannot read', { StatusCode: '404', ResultObject: '' }],
+  ])('with %s after the user left the list, shows no alert', async (_case, reply) => {
+    navigation.onTop = false;
+    const { element } = await openList(reply);
+    expect(utility.alerts).toEqual([]);
+    expect(element.textContent).toContain('No feedback pending');
+  });
+
   it('with a project without forms it shows its alert and the empty state', async () => {
     const { element } = await openList(tree([]));
     expect(utility.alerts).toEqual([NO_FORMS]);
@@ -79,11 +89,11 @@ describe('FeedbackSelectPage', () => {
   it.each([
     ['an empty lstProject', { ResultObject: { lstProject: [] } }],
     ['no ResultObject', { StatusCode: '404', ResultObject: '' }],
-  ])('with %s it shows its alert and the failure, not the empty state', async (_case, reply) => {
+  ])('with %s it shows its alert over the empty line, not a failure', async (_case, reply) => {
     const { element } = await openList(reply);
     expect(utility.alerts).toEqual([OOPS]);
-    expect(element.textContent).not.toContain('No feedback pending');
-    expect(shownFailure(element)?.text).toBe('Unable to connect to server.');
+    expect(element.textContent).toContain('No feedback pending');
+    expect(shownFailure(element)).toBeNull();
     expect(utility.loaderShown).toBe(false);
   });
 

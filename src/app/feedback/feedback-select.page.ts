@@ -73,8 +73,11 @@ export class FeedbackSelectPage implements OnInit {
     programId: BackendId | undefined,
     refresher?: HTMLIonRefresherElement,
   ): Promise<void> {
-    if (!refresher) this.utility.showLoader(FETCHING);
-    this.load.start();
+    // A pull keeps what is shown, the empty line included, until its reply arrives.
+    if (!refresher) {
+      this.utility.showLoader(FETCHING);
+      this.load.start();
+    }
     const end = () => (refresher ? void refresher.complete() : this.utility.hideLoader());
     let result: unknown;
     try {
@@ -89,17 +92,23 @@ export class FeedbackSelectPage implements OnInit {
       const [first] = await this.parser.parseResponse(result);
       this.feedbacks.set(first?.lstFeedback ?? []);
     } catch {
-      this.load.end(false);
-      this.utility.showAlert('Oops!', 'Something went wrong while fetching data.');
+      // The server answered: behind the alert the screen says what it holds, not "unreachable".
+      this.load.end(true);
+      this.alertOnTop('Oops!', 'Something went wrong while fetching data.');
       return;
     }
     this.load.end(true);
     if (this.feedbacks().length === 0) {
-      this.utility.showAlert(
+      this.alertOnTop(
         'No Programs Found',
         'No feedback forms assigned to you or no feedback forms pending with you.',
       );
     }
+  }
+
+  /** An alert about this list, while it is the screen the user sees. */
+  private alertOnTop(title: string, text: string): void {
+    if (this.navigation.isOnTop(this)) this.utility.showAlert(title, text);
   }
 
   doRefresh(event: RefresherCustomEvent): Promise<void> {

@@ -29,13 +29,13 @@ const FORM: Feedback = {
   ],
 };
 
-/** A reply that carries a status other than 200, as a number or as text, refuses the answers. */
-function refused(outcome: Outcome): boolean {
+/** Only an envelope whose status is 200, as a number or as text, accepts the answers. */
+function acceptedBy(outcome: Outcome): boolean {
   if (!('body' in outcome)) return false;
   const { body } = outcome;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
   const status = (body as { StatusCode?: unknown }).StatusCode;
-  return status !== undefined && status !== null && status !== 200 && status !== '200';
+  return status === 200 || status === '200';
 }
 
 describe('RatingPage submission on generated replies', () => {
@@ -63,7 +63,7 @@ describe('RatingPage submission on generated replies', () => {
             page.setMCQAnswers({ QuestionOptionDetailsID: 311, QuestionValue: 'Good' }, 31);
             expect((await settles(page.submit())).ok).toBe(true);
             expect(test.utility.loaderShown).toBe(false);
-            const accepted = !('failure' in generated) && !refused(generated);
+            const accepted = acceptedBy(generated);
             expect(test.messages()).toEqual([
               accepted ? 'Feedback successfully submitted' : 'Oops: Feedback not submitted',
             ]);

@@ -8,6 +8,8 @@ import { QUESTIONS_IN_FIRST_FRAME, RatingPage } from './rating.page';
 import { screenTest, settle } from '../../testing/screen-test';
 
 const SUBMIT = Constants.WEB_SERVICE_URL.URL + 'Master/AnswerSubmit';
+/** The backend's reply to a stored submission. */
+const ACCEPTED = { StatusCode: '200', StatusMsg: 'Success' };
 const choice = (id: number): Question => ({
   QuestionID: id,
   Question: `Choice ${id}?`,
@@ -168,6 +170,17 @@ describe('RatingPage', () => {
     http.expectNone(SUBMIT);
   });
 
+  it('removes no screen when the next form was not shown', async () => {
+    const forms = [form(5, [choice(1)]), form(6, [text(2)])];
+    navigation.stackLength = 3;
+    navigation.push.mockResolvedValueOnce(false);
+    const page = open(forms, 0, []);
+    answerAll(page);
+    await page.submit();
+    expect(navigation.push).toHaveBeenCalledOnce();
+    expect(navigation.removeIndex).not.toHaveBeenCalled();
+  });
+
   describe('sending after the last form', () => {
     const forms = [form(5, [choice(1)]), form(6, [choice(2)]), form(7, [text(3)])];
 
@@ -191,16 +204,38 @@ describe('RatingPage', () => {
         (r) => (r.request.body as FeedbackSubmission).lstQuestionAnswerDetail[0]?.FeedbackID,
       );
 
+    /** Taps Submit again: only that form is sent again, and once it is accepted, the toast. */
+    async function retrySends(page: RatingPage, formId: number): Promise<void> {
+      const retry = page.submit();
+      await settle();
+      const resent = http.match(SUBMIT);
+      expect(sentForms(resent)).toEqual([formId]);
+      resent[0]!.flush(ACCEPTED);
+      await retry;
+      expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+    }
+
     it('sends every form at once, in collection order, and returns to the hub', async () => {
       const { page } = await lastScreen();
       const done = page.submit();
       await settle();
       const requests = http.match(SUBMIT);
       expect(sentForms(requests)).toEqual([5, 6, 7]);
-      requests.forEach((request) => request.flush({}));
+      requests.forEach((request) => request.flush(ACCEPTED));
       await done;
       expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
+    });
+
+    it('accepted after the screen stopped being on top: the toast, but no pop', async () => {
+      const { page } = await lastScreen();
+      const done = page.submit();
+      await settle();
+      navigation.onTop = false;
+      http.match(SUBMIT).forEach((request) => request.flush(ACCEPTED));
+      await done;
+      expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
+      expect(navigation.calls).toEqual([]);
     });
 
     it('ignores a second tap while the last form is being sent: one toast, one pop', async () => {
@@ -210,7 +245,7 @@ describe('RatingPage', () => {
       await settle();
       const requests = http.match(SUBMIT);
       expect(sentForms(requests)).toEqual([5, 6, 7]);
-      requests.forEach((request) => request.flush({}));
+      requests.forEach((request) => request.flush(ACCEPTED));
       await Promise.all([first, second]);
       expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
@@ -226,20 +261,40 @@ describe('RatingPage', () => {
       expect(utility.alerts).toEqual([{ title: 'Oops', subtitle: 'Feedback not submitted' }]);
       expect(utility.loaderShown).toBe(false);
       expect(navigation.calls).toEqual([]);
-      five!.flush({});
-      seven!.flush({});
+      five!.flush(ACCEPTED);
+      seven!.flush(ACCEPTED);
       await settle();
 
-      const retry = page.submit();
-      await settle();
-      const resent = http.match(SUBMIT);
-      expect(sentForms(resent)).toEqual([6]);
-      resent[0]!.flush({});
-      await retry;
+      await retrySends(page, 6);
       expect(collected).toHaveLength(3);
-      expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
     });
+
+    it.each([
+      ['an empty body', null],
+      ['an empty record', {}],
+      ['an empty list', []],
+      ['the text "OK"', 'OK'],
+      ['a null status', { StatusCode: null }],
+      ["a captive portal's page", '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ])(
+      'a 200 reply with %s is no acceptance: the alert, and a retry sends that form again',
+      async (_case, body) => {
+        const { page } = await lastScreen();
+        const first = page.submit();
+        await settle();
+        const [five, six, seven] = http.match(SUBMIT);
+        six!.flush(body);
+        five!.flush(ACCEPTED);
+        seven!.flush(ACCEPTED);
+        await first;
+        expect(utility.alerts).toEqual([{ title: 'Oops', subtitle: 'Feedback not submitted' }]);
+        expect(utility.toasts).toEqual([]);
+        expect(navigation.calls).toEqual([]);
+
+        await retrySends(page, 6);
+      },
+    );
 
     it('a retry waits for a request still under way instead of sending it again', async () => {
       const { page } = await lastScreen();
@@ -253,7 +308,7 @@ describe('RatingPage', () => {
       await settle();
       const resent = http.match(SUBMIT);
       expect(sentForms(resent)).toEqual([5]);
-      [six, seven, resent[0]].forEach((request) => request!.flush({}));
+      [six, seven, resent[0]].forEach((request) => request!.flush(ACCEPTED));
       await retry;
       expect(utility.toasts).toEqual([Constants.MSGS.FEEDBACK_SUCCESS]);
     });

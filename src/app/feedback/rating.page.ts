@@ -188,14 +188,15 @@ export class RatingPage implements OnInit {
     this.collect(submission);
     const next = this.FeedbackIndex() + 1;
     if (next < this.FeedbackData().length) {
-      await this.navigation.push('RatingPage', {
+      const shown = await this.navigation.push('RatingPage', {
         userid: this.userid(),
         FeedbackData: this.FeedbackData(),
         FeedbackIndex: next,
         SubmitData: this.allFormSubmitData,
       });
-      // Each form replaces the one before it, so that back always leads to the hub.
-      await this.navigation.removeIndex((await this.navigation.length()) - 2);
+      // Each form replaces the one before it, so that back always leads to the hub; a form not
+      // shown (its code not loaded, or another navigation under way) replaces nothing.
+      if (shown) await this.navigation.removeIndex((await this.navigation.length()) - 2);
       return;
     }
     await this.sendAll();
@@ -231,12 +232,12 @@ export class RatingPage implements OnInit {
       await Promise.all(this.submitPromises);
     } catch {
       this.utility.hideLoader();
-      this.utility.showAlert('Oops', 'Feedback not submitted');
+      if (this.navigation.isOnTop(this)) this.utility.showAlert('Oops', 'Feedback not submitted');
       return;
     }
     this.utility.hideLoader();
     this.utility.showToast(Constants.MSGS.FEEDBACK_SUCCESS);
-    await this.navigation.pop();
+    if (this.navigation.isOnTop(this)) await this.navigation.pop();
   }
 
   private send(submission: FeedbackSubmission): Promise<unknown> {

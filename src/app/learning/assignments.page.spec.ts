@@ -164,7 +164,10 @@ describe('AssignmentsPage', () => {
       expect(test.network.getToken).not.toHaveBeenCalled();
     });
 
-    it('shows section 3 at once, saves, and opens the linked test', async () => {
+    it.each([
+      ['still on the screen, opens the linked test', true, [`${NEXT}&token=tk`]],
+      ['after the user left the screen, opens no window', false, []],
+    ])('shows section 3 at once, saves, and %s', async (_case, onTop, opened) => {
       await atIdeaForm();
       page.programname.set('Faster close');
       page.idea.set('Automate the accruals');
@@ -175,6 +178,7 @@ describe('AssignmentsPage', () => {
       const saving = page.getToSection2(3);
       expect(page.section()).toBe(3);
       await settle();
+      test.navigation.onTop = onTop;
       answer({ StatusCode: 200, ResultObject: NEXT });
       await saving;
       expect(test.network.getAssignURL).toHaveBeenCalledWith(
@@ -186,7 +190,9 @@ describe('AssignmentsPage', () => {
         '',
         0,
       );
-      expect(test.fakes.inAppBrowser.opened).toEqual([`${NEXT}&token=tk`]);
+      expect(test.navigation.isOnTop).toHaveBeenCalledWith(page);
+      expect(test.fakes.inAppBrowser.opened).toEqual(opened);
+      expect(pushes()).toEqual([]);
       expect(page.section()).toBe(3);
     });
 

@@ -200,10 +200,13 @@ export class AssignmentsPage implements OnInit {
     return outcome.result;
   }
 
-  /** Opens the pending LMS page; its review page means a test is finished. */
+  /**
+   * Opens the pending LMS page; its review page means a test is finished. A reply that comes
+   * after the user has left this screen opens nothing.
+   */
   private openPending(): void {
     const link = linkToOpen(this.urls, this.token);
-    if (!link) return;
+    if (!link || !this.navigation.isOnTop(this)) return;
     const window = this.browser.open(link, this.options);
     window.loadStarts.subscribe((url) => {
       if (!isEndOfTest(url)) return;
@@ -213,7 +216,9 @@ export class AssignmentsPage implements OnInit {
     });
   }
 
+  /** Back to the hub; not when the user has already left this screen. */
   private pushHub(): void {
+    if (!this.navigation.isOnTop(this)) return;
     void this.navigation.push(
       'ProgramOptionsPage',
       { program: this.program() },

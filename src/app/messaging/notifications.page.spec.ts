@@ -5,14 +5,14 @@ import { shownFailure } from '../../testing/load-failure';
 import { NotificationEntry } from '../core/backend-records';
 import { NetworkService } from '../core/network.service';
 import { formatDisplayDate } from '../core/utility.service';
-import { NotificationsPage, newestFirst } from './notifications.page';
+import { NotificationsPage, sortByDate } from './notifications.page';
 
 const notice = (content: string, date?: string): NotificationEntry => ({
   NotificationContent: content,
   CreatedDate: date,
 });
 
-describe('newestFirst', () => {
+describe('sortByDate', () => {
   it.each<[string, NotificationEntry[], string[]]>([
     [
       'newest first',
@@ -48,7 +48,7 @@ describe('newestFirst', () => {
       ['pm', 'am'],
     ],
   ])('%s', (_case, entries, order) => {
-    expect(newestFirst(entries).map((entry) => entry.NotificationContent)).toEqual(order);
+    expect(sortByDate(entries).map((entry) => entry.NotificationContent)).toEqual(order);
   });
 });
 
@@ -152,19 +152,35 @@ describe('NotificationsPage', () => {
     await redraw();
     expect(rows().map((row) => row.text)).toEqual(['second']);
   });
+  it('keeps "No notifications available" through a pull until its reply arrives', async () => {
+    await open(async () => []);
+    let answer!: (list: NotificationEntry[]) => void;
+    getProgramNotifications.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fixture.componentInstance.doRefresh({
+      target: { complete: async () => undefined },
+    } as unknown as RefresherCustomEvent);
+    await redraw();
+    expect(emptyText()).toBe('No notifications available');
+
+    answer([notice('new', '2018-03-06T10:00:00')]);
+    await redraw();
+    expect(rows().map((row) => row.text)).toEqual(['new']);
+    expect(emptyText()).toBeUndefined();
+  });
+
   it('draws thousands of notices 20 at a time, newest first, as the list is scrolled', async () => {
     const at = (i: number) => new Date(Date.UTC(2018, 2, 1, 0, i)).toISOString();
     await open(async () => Array.from({ length: 50 }, (_, i) => notice(`notice ${i}`, at(i))));
-    const newestFirst = Array.from({ length: 50 }, (_, i) => `notice ${49 - i}`);
+    const newest = Array.from({ length: 50 }, (_, i) => `notice ${49 - i}`);
     const texts = () => rows().map((row) => row.text);
-    expect(texts()).toEqual(newestFirst.slice(0, 20));
+    expect(texts()).toEqual(newest.slice(0, 20));
 
     const more = element().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
     Object.defineProperty(more, 'complete', { value: vi.fn(async () => undefined) });
     for (const drawn of [40, 50]) {
       more.dispatchEvent(new CustomEvent('ionInfinite'));
       await redraw();
-      expect(texts()).toEqual(newestFirst.slice(0, drawn));
+      expect(texts()).toEqual(newest.slice(0, drawn));
     }
     expect(more.disabled).toBe(true);
   });

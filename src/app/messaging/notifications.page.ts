@@ -29,7 +29,7 @@ const createdAt = (entry: NotificationEntry): number => new Date(entry.CreatedDa
  * comparison: thousands of notices in no order would otherwise read dates a hundred thousand
  * times.
  */
-export function newestFirst(entries: readonly NotificationEntry[]): NotificationEntry[] {
+export function sortByDate(entries: readonly NotificationEntry[]): NotificationEntry[] {
   const dated = entries.map((entry) => ({ entry, at: createdAt(entry) }));
   dated.sort(({ at: first }, { at: second }) => {
     if (Number.isNaN(first) || Number.isNaN(second)) {
@@ -74,16 +74,19 @@ export class NotificationsPage implements OnInit {
     void this.getProgramNotifications();
   }
 
-  /** Replaces the list with the backend's, newest first; a failure keeps what is shown. */
-  async getProgramNotifications(): Promise<void> {
+  /**
+   * Replaces the list with the backend's, newest first; a failure keeps what is shown. A pull
+   * (`pulled`) keeps what is shown, the empty line included, until its reply arrives.
+   */
+  async getProgramNotifications(pulled = false): Promise<void> {
     const programId = this.programid();
     // Without a programme there is nothing to ask for: the list stays empty.
     if (programId === undefined) return this.load.end(true);
-    this.load.start();
+    if (!pulled) this.load.start();
     try {
       const list = await this.network.getProgramNotifications(this.userid(), programId);
       this.drawn.reset();
-      this.notifications.set(newestFirst(recordsIn<NotificationEntry>(list)));
+      this.notifications.set(sortByDate(recordsIn<NotificationEntry>(list)));
       this.load.end(true);
     } catch {
       // No message: the list stays as it was, and the user can try again or pull.
@@ -97,7 +100,7 @@ export class NotificationsPage implements OnInit {
 
   /** Starts a fetch and ends the pull at once; the list changes when the answer arrives. */
   doRefresh(event: RefresherCustomEvent): void {
-    void this.getProgramNotifications();
+    void this.getProgramNotifications(true);
     void event.target.complete();
   }
 

@@ -478,6 +478,22 @@ describe('ApplicationFormPage', () => {
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
     });
 
+    it('accepted after the user left the form: stored, told and announced, but nothing popped', async () => {
+      let answer!: (statusMsg: string) => void;
+      submitApplication.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const announced: string[] = [];
+      TestBed.inject(NominationEvents).accepted.subscribe(() => announced.push('accepted'));
+      const sending = page.submit();
+      navigation.onTop = false;
+      answer('Success');
+      await sending;
+      expect(navigation.isOnTop).toHaveBeenCalledWith(page);
+      expect(navigation.calls).toEqual([]);
+      expect(fakes.store.peek('application-form')).toEqual(submitApplication.mock.calls[0]![0]);
+      expect(utility.toasts).toEqual(['Successfully submitted your application form']);
+      expect(announced).toEqual(['accepted']);
+    });
+
     it('still goes back when the accepted nomination cannot be stored', async () => {
       fakes.store.failing = true;
       await submit();

@@ -157,7 +157,8 @@ export class ApplicationFormPage implements OnInit {
       .set(Constants.STORAGE.APPLICATION_FORM, body)
       .catch((error: unknown) => this.log.log('Unable to store the nomination', error));
     this.utility.showToast(Constants.MSGS.APPLICATION_FORM_SUCCESS);
-    await this.navigation.pop();
+    // A user who has moved on meanwhile stays where they are; the toast tells them all the same.
+    if (this.navigation.isOnTop(this)) await this.navigation.pop();
     this.nominations.nominationAccepted();
   }
 

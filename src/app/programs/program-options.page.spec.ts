@@ -163,7 +163,7 @@ describe('ProgramOptionsPage', () => {
     const { hub, entered } = await handedBackCheckIn();
     const recording = http.expectOne(BASE + 'Master/AddAttendance');
     expect((recording.request.body as { UserID: unknown }).UserID).toBe(7);
-    recording.flush({ StatusMsg: 'Success', ResultObject: { States: 'YES' } });
+    recording.flush({ StatusCode: '200', StatusMsg: 'Success', ResultObject: { States: 'YES' } });
     await entered;
     expect(hub.isAttendanceMarked()).toBe(true);
     expect(utility.toasts).toEqual([MSGS.ATTENDANCE_SUCCESS]);
@@ -187,6 +187,12 @@ describe('ProgramOptionsPage', () => {
       'failed',
       (r: ReturnType<HttpTestingController['expectOne']>) =>
         r.flush('down', { status: 503, statusText: 'Unavailable' }),
+      MSGS.ATTENDANCE_FAILURE,
+    ],
+    [
+      'answered "YES" under status 500',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({ StatusCode: '500', StatusMsg: '', ResultObject: { States: 'YES' } }),
       MSGS.ATTENDANCE_FAILURE,
     ],
   ])(
@@ -232,7 +238,7 @@ describe('ProgramOptionsPage', () => {
     statusQuery().flush({ ResultObject: [] });
     const recording = http.expectOne(BASE + 'Master/AddAttendance');
     expect((recording.request.body as { UserID: unknown }).UserID).toBe(7);
-    recording.flush({ ResultObject: { States: 'YES' } });
+    recording.flush({ StatusCode: '200', ResultObject: { States: 'YES' } });
     await entered;
     expect(fixture.componentInstance.isAttendanceMarked()).toBe(true);
   });

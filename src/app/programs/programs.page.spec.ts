@@ -179,6 +179,23 @@ describe('ProgramsPage', () => {
     expect(page.activePrograms().map((p) => p.ProjectID)).toEqual([4, 2, 5]);
   });
 
+  it('draws a programme listed twice in one list twice, each card a row of its own', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const twice = Array.from({ length: 12 }, (_, i) => programElement(i % 2, `programme ${i % 2}`));
+    const { reply, names, pull } = await render();
+    await reply({ UserProgram: [], UserPendingProgram: [], Adminprogram: twice });
+    await pull();
+    await reply({ UserProgram: [], UserPendingProgram: [], Adminprogram: twice.slice(1) }, 1);
+    expect(names().slice(0, 4)).toEqual([
+      'programme 1',
+      'programme 0',
+      'programme 1',
+      'programme 0',
+    ]);
+    const warned = warn.mock.calls.flat().map(String);
+    expect(warned.filter((text) => text.includes('NG0955'))).toEqual([]);
+  });
+
   it('shows only "No programs available" when all three lists are empty', async () => {
     const { reply, headings, empty, element } = await render();
     await reply({ UserProgram: [], UserPendingProgram: [], Adminprogram: [] });
@@ -296,6 +313,21 @@ describe('ProgramsPage', () => {
     expect(names()).toEqual(['new one']);
     expect(complete).toHaveBeenCalledOnce();
     expect(utility.loaderShown).toBe(false);
+  });
+
+  it('keeps "No programs available" through a pull until its reply arrives', async () => {
+    const { fixture, reply, names, empty, pull } = await render();
+    await reply({ UserProgram: [], UserPendingProgram: [], Adminprogram: [] });
+    await pull();
+    fixture.detectChanges();
+    expect(empty()).toBe('No programs available');
+
+    await reply(
+      { UserProgram: [programElement(9, 'new one')], UserPendingProgram: [], Adminprogram: [] },
+      1,
+    );
+    expect(names()).toEqual(['new one']);
+    expect(empty()).toBeNull();
   });
 
   it('a failed refresh still ends the pull indicator and shows what the lists hold', async () => {

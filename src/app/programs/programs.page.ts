@@ -221,8 +221,11 @@ export class ProgramsPage implements OnInit {
     asked?: Promise<unknown>,
     overlayAfter?: Promise<void>,
   ): Promise<void> {
-    if (!refresher) this.utility.showLoader(Constants.MSGS.WAIT, true, overlayAfter);
-    this.load.start();
+    // A pull keeps what is shown, the empty line included, until its reply arrives.
+    if (!refresher) {
+      this.utility.showLoader(Constants.MSGS.WAIT, true, overlayAfter);
+      this.load.start();
+    }
     try {
       this.takeLists(await (asked ?? this.network.getPrograms(this.userid)));
       this.load.end(true);
