@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Program } from '../core/program';
 import { formatDisplayDay } from '../core/utility.service';
 
+let nextCard = 0;
+
 /**
  * The lines of a programme card: name, trainer, dates, venue and, for approved ones, the mentor.
  * A long list draws many cards while it scrolls, so the card is plain markup styled like Ionic's
@@ -11,9 +13,9 @@ import { formatDisplayDay } from '../core/utility.service';
   selector: 'program-card',
   template: `
     <div class="header">
-      <h3 class="title">{{ program().ProjectName ?? '' }}</h3>
+      <h3 class="title" [id]="titleId">{{ program().ProjectName ?? '' }}</h3>
     </div>
-    <div class="content">
+    <div class="content" [id]="detailsId">
       <p class="line">
         <span class="line-icon person" aria-hidden="true"></span>
         <span>Trainer : {{ program().Trainer ?? '' }}</span>
@@ -48,6 +50,9 @@ import { formatDisplayDay } from '../core/utility.service';
 export class ProgramCardComponent {
   readonly program = input.required<Program>();
   readonly showMentor = input(false);
+  /** The card's title and its other lines, by which a tapped card is named and described. */
+  readonly titleId = `program-card-${nextCard}-title`;
+  readonly detailsId = `program-card-${nextCard++}-details`;
 
   /** Start or end date: the day as DD/MM/YY in the device's time zone. */
   getFormattedDate(value: string | undefined): string {

@@ -70,7 +70,7 @@ describe('ProgramOptionsPage', () => {
     expect(tiles).toEqual([
       { label: 'Attendance', icon: 'assets/icon/attendance.svg' },
       { label: 'Notifications', icon: 'assets/icon/notifications.svg' },
-      { label: 'Assignments', icon: 'assets/icon/download.svg' },
+      { label: 'Assignments', icon: 'assets/icon/assignments.svg' },
       { label: 'Feedback', icon: 'assets/icon/feedback.svg' },
       { label: 'Downloads', icon: 'assets/icon/download.svg' },
       { label: 'Tests', icon: 'assets/icon/lms.svg' },

@@ -4,11 +4,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { SessionService } from '../account/session.service';
 import { CheckInService } from '../attendance/check-in.service';
 import { AppNavigation } from '../core/app-navigation.service';
@@ -22,7 +23,16 @@ const MSGS = Constants.MSGS;
 /** One approved programme: its feature tiles, gated by today's attendance. */
 @Component({
   selector: 'page-program-options',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRippleEffect,
+  ],
   templateUrl: './program-options.page.html',
   styleUrl: './program-options.page.scss',
 })
@@ -46,7 +56,11 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
       icon: 'assets/icon/notifications.svg',
       open: () => this.gotoNotification(),
     },
-    { label: 'Assignments', icon: 'assets/icon/download.svg', open: () => this.gotoAssignments() },
+    {
+      label: 'Assignments',
+      icon: 'assets/icon/assignments.svg',
+      open: () => this.gotoAssignments(),
+    },
     { label: 'Feedback', icon: 'assets/icon/feedback.svg', open: () => this.gotoFeedback() },
     { label: 'Downloads', icon: 'assets/icon/download.svg', open: () => this.gotoDownload() },
     { label: 'Tests', icon: 'assets/icon/lms.svg', open: () => this.gotoLMS() },
@@ -55,7 +69,8 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
   private userRead?: Promise<void>;
 
   constructor() {
-    addIcons({ arrowBackOutline });
+    // The back marks of Ionic's own back button, in each mode.
+    addIcons({ arrowBackSharp, chevronBack });
   }
 
   ngOnInit(): void {
