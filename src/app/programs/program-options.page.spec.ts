@@ -142,6 +142,32 @@ describe('ProgramOptionsPage', () => {
     expect(utility.toasts).toEqual([]);
   });
 
+  it('asks for a state that could not be had again on the Feedback tap, and says when it still cannot', async () => {
+    const hub = await openHub();
+    statusQuery().error(new ProgressEvent('error'));
+    await settle();
+    const tapped = hub.gotoFeedback();
+    statusQuery().error(new ProgressEvent('error'));
+    await tapped;
+    expect(utility.toasts).toEqual([MSGS.UNREACHABLE]);
+    expect(navigation.calls).toEqual([]);
+
+    const again = hub.gotoFeedback();
+    statusQuery().flush({ ResultObject: [{ States: 'YES' }] });
+    await again;
+    expect(navigation.calls.map((call) => call.page)).toEqual(['FeedbackSelectPage']);
+  });
+
+  it('asks again on the Feedback tap and refuses with the usual message when the answer is no', async () => {
+    const hub = await openHub();
+    statusQuery().error(new ProgressEvent('error'));
+    await settle();
+    const tapped = hub.gotoFeedback();
+    statusQuery().flush({ ResultObject: [] });
+    await tapped;
+    expect(utility.toasts).toEqual([MSGS.SUBMIT_ATTENDANCE]);
+  });
+
   it('refuses Feedback before the status query has answered, even if attendance is recorded', async () => {
     const hub = await openHub();
     hub.gotoFeedback();

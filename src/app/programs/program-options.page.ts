@@ -11,7 +11,7 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { SessionService } from '../account/session.service';
-import { CheckInService } from '../attendance/check-in.service';
+import { AttendanceState, CheckInService } from '../attendance/check-in.service';
 import { AppNavigation } from '../core/app-navigation.service';
 import { BackendId, UserDetails } from '../core/backend-records';
 import { Constants } from '../core/constants';
@@ -48,6 +48,8 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
   readonly userid = signal<BackendId | undefined>(undefined);
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   readonly isAttendanceMarked = signal(false);
+  /** Today's attendance as the backend last told it; 'unknown' when it could not be asked. */
+  private attendance?: AttendanceState;
   /** The six features, two to a row, in the order shown. */
   protected readonly tiles = [
     { label: 'Attendance', icon: 'assets/icon/attendance.svg', open: () => this.gotoAttendance() },
@@ -61,7 +63,11 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
       icon: 'assets/icon/assignments.svg',
       open: () => this.gotoAssignments(),
     },
-    { label: 'Feedback', icon: 'assets/icon/feedback.svg', open: () => this.gotoFeedback() },
+    {
+      label: 'Feedback',
+      icon: 'assets/icon/feedback.svg',
+      open: () => void this.gotoFeedback(),
+    },
     { label: 'Downloads', icon: 'assets/icon/download.svg', open: () => this.gotoDownload() },
     { label: 'Tests', icon: 'assets/icon/lms.svg', open: () => this.gotoLMS() },
   ];
@@ -90,9 +96,9 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
   }
 
   async getAttendanceStatus(): Promise<void> {
-    if (await this.checkIn.isRecorded(this.userid(), this.program().ProjectID)) {
-      this.isAttendanceMarked.set(true);
-    }
+    const state = await this.checkIn.attendanceState(this.userid(), this.program().ProjectID);
+    this.attendance = state;
+    if (state === 'recorded') this.isAttendanceMarked.set(true);
   }
 
   gotoAttendance(): void {
@@ -113,9 +119,12 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
     });
   }
 
-  gotoFeedback(): void {
+  /** Feedback needs today's attendance: a state that could not be had is asked for again. */
+  async gotoFeedback(): Promise<void> {
+    if (this.attendance === 'unknown') await this.getAttendanceStatus();
     if (!this.isAttendanceMarked()) {
-      this.utility.showToast(MSGS.SUBMIT_ATTENDANCE);
+      const unreachable = this.attendance === 'unknown';
+      this.utility.showToast(unreachable ? MSGS.UNREACHABLE : MSGS.SUBMIT_ATTENDANCE);
       return;
     }
     void this.navigation.push('FeedbackSelectPage', {
