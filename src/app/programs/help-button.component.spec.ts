@@ -40,10 +40,9 @@ describe('HelpButtonComponent', () => {
     expect(expanded()).toBe('false');
   });
 
-  it('labels the icon-only button and names the list it controls', async () => {
+  it('labels the icon-only button and lists its links', async () => {
     const { host, fab } = await render();
     const list = host.querySelector('ion-fab-list');
-    expect(list?.id).toBe('help-links');
     expect(
       Array.from(list?.querySelectorAll('ion-button') ?? [], (link) => link.textContent?.trim()),
     ).toEqual(['First', 'Second']);

@@ -29,10 +29,10 @@ export interface HelpLink {
   imports: [IonFab, IonFabButton, IonFabList, IonButton],
   template: `
     <ion-fab vertical="bottom" horizontal="end">
-      <ion-fab-button #fabButton aria-label="Help" aria-controls="help-links" (click)="toggled()">
+      <ion-fab-button #fabButton aria-label="Help" (click)="toggled()">
         <span class="line-icon help" aria-hidden="true"></span>
       </ion-fab-button>
-      <ion-fab-list side="start" id="help-links">
+      <ion-fab-list side="start">
         @for (link of links(); track link.label) {
           <ion-button shape="round" (click)="link.open()">
             <span slot="start" [class]="'line-icon ' + link.icon" aria-hidden="true"></span

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Program } from '../core/program';
 import { formatDisplayDay } from '../core/utility.service';
 
@@ -13,7 +13,20 @@ let nextCard = 0;
   selector: 'program-card',
   template: `
     <div class="header">
-      <h3 class="title" [id]="titleId">{{ program().ProjectName ?? '' }}</h3>
+      @if (opens()) {
+        <h3 class="title">
+          <button
+            type="button"
+            class="opens"
+            [attr.aria-describedby]="detailsId"
+            (click)="opened.emit()"
+          >
+            {{ program().ProjectName ?? '' }}
+          </button>
+        </h3>
+      } @else {
+        <h3 class="title">{{ program().ProjectName ?? '' }}</h3>
+      }
     </div>
     <div class="content" [id]="detailsId">
       <p class="line">
@@ -50,9 +63,13 @@ let nextCard = 0;
 export class ProgramCardComponent {
   readonly program = input.required<Program>();
   readonly showMentor = input(false);
-  /** The card's title and its other lines, by which a tapped card is named and described. */
-  readonly titleId = `program-card-${nextCard}-title`;
-  readonly detailsId = `program-card-${nextCard++}-details`;
+  /**
+   * Set for a card that is tapped: its title is then a button that takes the whole card, named
+   * by the title and described by the card's other lines.
+   */
+  readonly opens = input(false);
+  readonly opened = output<void>();
+  protected readonly detailsId = `program-card-${nextCard++}-details`;
 
   /** Start or end date: the day as DD/MM/YY in the device's time zone. */
   getFormattedDate(value: string | undefined): string {

@@ -87,7 +87,7 @@ describe('ProgramsPage', () => {
     };
     const headings = () => Array.from(element.querySelectorAll('h2')).map((h) => h.textContent);
     const names = () =>
-      Array.from(element.querySelectorAll('program-card h3')).map((t) => t.textContent);
+      Array.from(element.querySelectorAll('program-card h3')).map((t) => t.textContent?.trim());
     const empty = () => element.querySelector('.empty')?.textContent ?? null;
     /** Releases the refresher as a pull does; resolves to its `complete`, once the fetch started. */
     const pull = async () => {
@@ -233,13 +233,13 @@ describe('ProgramsPage', () => {
       UserPendingProgram: [programElement(3, 'negotiation')],
       Adminprogram: [],
     });
-    element.querySelector<HTMLElement>('button.card')!.click();
+    element.querySelector<HTMLElement>('.card button.opens')!.click();
     expect(utility.toasts).toEqual([Constants.MSGS.PROGRAM_PENDING]);
     expect(navigation.calls).toEqual([]);
   });
 
   it.each([
-    ['an approved card', 'button.card', 1, 'ProgramOptionsPage', 2],
+    ['an approved card', '.card button.opens', 1, 'ProgramOptionsPage', 2],
     ['"Nominate"', '.actions ion-button:first-child', 1, 'ApplicationFormPage', 2],
     ['"See Documents"', '.actions ion-button:last-child', 2, 'ProgramDocumentsPage', 5],
   ])('%s opens its screen with the tapped programme, sliding left', async (...row) => {
@@ -357,12 +357,15 @@ describe('ProgramsPage', () => {
     const { element, reply } = await render();
     await reply(REPLY);
     const text = (id: string | null) => element.querySelector(`#${id}`)?.textContent?.trim();
-    for (const card of Array.from(element.querySelectorAll('button.card'))) {
-      const title = card.querySelector('h3')?.textContent?.trim();
-      expect(text(card.getAttribute('aria-labelledby'))).toBe(title);
-      expect(text(card.getAttribute('aria-describedby'))).toMatch(/^Trainer :/);
-    }
-    const open = element.querySelectorAll('article.card')[0]!;
+    const tapped = Array.from(element.querySelectorAll('.card button.opens'));
+    expect(tapped.map((button) => button.textContent?.trim())).toEqual([
+      'leadership basics',
+      'safety first',
+      'negotiation',
+    ]);
+    for (const button of tapped)
+      expect(text(button.getAttribute('aria-describedby'))).toMatch(/^Trainer :/);
+    const open = element.querySelectorAll('article.card:not(.ion-activatable)')[0]!;
     const named = () =>
       Array.from(open.querySelectorAll<HTMLElement>('.actions ion-button'), (button) => [
         button.textContent?.trim(),
