@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   DEMO_USER,
+  MODES,
   NEW_USER,
   alertWithHeader,
   fillSignIn,
@@ -9,6 +10,7 @@ import {
   signIn,
   startOffline,
   top,
+  useMode,
 } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
 import {
@@ -272,20 +274,26 @@ const SCREENS: Screen[] = [
   },
 ];
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`${colorScheme} colour scheme`, () => {
-    for (const screen of SCREENS) {
-      test(`${screen.name}: no serious axe violation`, async ({ page, request }) => {
-        await page.emulateMedia({ colorScheme });
-        await screen.open(page, request);
-        await expectNoSeriousViolations(page, screen.exclude);
-        // For looking at every screen in both schemes: SCREENSHOT_DIR=/tmp/shots npx playwright test …
-        const folder = process.env['SCREENSHOT_DIR'];
-        if (folder)
-          await page.screenshot({ path: `${folder}/${screen.name} (${colorScheme}).png` });
-      });
-    }
-  });
+for (const mode of MODES) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${mode} mode, ${colorScheme} colour scheme`, () => {
+      for (const screen of SCREENS) {
+        test(`${screen.name}: no serious axe violation`, async ({ page, request }) => {
+          await useMode(page, mode);
+          await page.emulateMedia({ colorScheme });
+          await screen.open(page, request);
+          await expectNoSeriousViolations(page, screen.exclude);
+          // For looking at every screen in both modes and schemes:
+          // SCREENSHOT_DIR=/tmp/shots npx playwright test e2e/accessibility.spec.ts
+          const folder = process.env['SCREENSHOT_DIR'];
+          if (folder)
+            await page.screenshot({
+              path: `${folder}/${screen.name} (${mode}, ${colorScheme}).png`,
+            });
+        });
+      }
+    });
+  }
 }
 
 /** Presses Tab until the element has the focus, as a keyboard user would. */

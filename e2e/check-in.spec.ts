@@ -249,3 +249,21 @@ test.describe('without a usable camera the user stays and may type the passcode'
     });
   }
 });
+
+test('a decoder that could not load (offline) is loaded again by the next scan', async ({
+  page,
+}) => {
+  await openHub(page);
+  await openCheckIn(page);
+  const decoder = '**/assets/zxing/*.wasm';
+  await page.route(decoder, (route) => route.abort('internetdisconnected'));
+  const scan = checkInScreen(page).getByRole('button', { name: 'Scan QRCode' });
+  await scan.click();
+  await expect(toast(page)).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(scan).toBeEnabled();
+  await page.unroute(decoder);
+  await scan.click();
+  await expect(toast(page).filter({ hasText: SUCCESS })).toBeVisible({ timeout: 10_000 });
+  expect(await recordings(page)).toHaveLength(1);
+});

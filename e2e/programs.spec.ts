@@ -200,7 +200,6 @@ test('every line icon of sign-in, the programmes and the help links is a tile of
   expect([...tileOf.keys()].sort()).toEqual([
     'calendar',
     'call',
-    'close',
     'ellipsis-horizontal',
     'eye',
     'eye-off',

@@ -115,3 +115,14 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await refreshed;
   await touch.detach();
 }
+
+/** Ionic's two looks: Material (Android, the default) and iOS. */
+export const MODES = ['md', 'ios'] as const;
+export type Mode = (typeof MODES)[number];
+
+/** Makes Ionic draw the app in the mode from the first script on, as `?ionic:mode=ios` does. */
+export async function useMode(page: Page, mode: Mode): Promise<void> {
+  await page.addInitScript((mode) => {
+    (window as unknown as { Ionic?: { config?: object } }).Ionic = { config: { mode } };
+  }, mode);
+}

@@ -37,7 +37,7 @@ export async function expectNoSeriousViolations(page: Page, exclude: string[] = 
   expect(report, 'axe-core found serious or critical violations').toEqual([]);
 }
 
-async function animationsFinished(page: Page): Promise<void> {
+export async function animationsFinished(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -254,5 +254,20 @@ describe('CheckInService', () => {
       http.expectOne(BASE + 'Master/GetAttendanceList').error(new ProgressEvent('error'));
       await expect(answer).resolves.toBe(false);
     });
+
+    it.each([
+      [{ ResultObject: [{ States: 'YES' }] }, 'recorded'],
+      [{ ResultObject: [] }, 'not recorded'],
+    ])(
+      'tells a state that the backend gave (%j) from one it could not give',
+      async (reply, state) => {
+        const answered = service.attendanceState(7, 102);
+        http.expectOne(BASE + 'Master/GetAttendanceList').flush(reply);
+        await expect(answered).resolves.toBe(state);
+        const failed = service.attendanceState(7, 102);
+        http.expectOne(BASE + 'Master/GetAttendanceList').error(new ProgressEvent('error'));
+        await expect(failed).resolves.toBe('unknown');
+      },
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendId, Envelope } from '../core/backend-records';
 import { Constants } from '../core/constants';
-import { NetworkService, isStatusOk } from '../core/network.service';
+import { NetworkService, ReplyShapeError, isStatusOk } from '../core/network.service';
 import { Program } from '../core/program';
 import { UtilityService } from '../core/utility.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -29,6 +29,9 @@ const isYes = (value: unknown): boolean =>
  */
 export type CheckInOutcome = 'none' | 'invalid' | 'recorded' | 'held' | 'failed';
 
+/** Whether today's attendance is recorded, as far as the backend could be asked. */
+export type AttendanceState = 'recorded' | 'not recorded' | 'unknown';
+
 /** The States of a recording's reply; undefined when the reply carries no result at all. */
 function recordedStates(reply: Envelope): { present: boolean; states?: unknown } {
   const result = reply.ResultObject;
@@ -54,10 +57,20 @@ export class CheckInService {
 
   /** Today's attendance state for the programme: true only when the backend says "yes". */
   async isRecorded(userId: BackendId | undefined, programId: BackendId): Promise<boolean> {
+    return (await this.attendanceState(userId, programId)) === 'recorded';
+  }
+
+  /** Today's attendance state, or 'unknown' when the backend could not be asked. */
+  async attendanceState(
+    userId: BackendId | undefined,
+    programId: BackendId,
+  ): Promise<AttendanceState> {
     try {
-      return isYes(await this.network.getAttendance(userId, programId, attendanceDate()));
-    } catch {
-      return false;
+      const reply = await this.network.getAttendance(userId, programId, attendanceDate());
+      return isYes(reply) ? 'recorded' : 'not recorded';
+    } catch (error) {
+      // A reply without a "yes" entry (none at all, say) answers no; no reply leaves it unknown.
+      return error instanceof ReplyShapeError ? 'not recorded' : 'unknown';
     }
   }
 

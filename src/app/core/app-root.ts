@@ -11,6 +11,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { AppNavigation } from './app-navigation.service';
 import { ScreenDelegate } from './screen-delegate';
+import { focusScreenTitle, watchUsedControls } from './screen-focus';
 import { defineScreenFrame } from './screen-frame';
 import { StartupService } from './startup.service';
 
@@ -65,6 +66,13 @@ export class AppRoot {
       if (!nav) return;
       nav.delegate = delegate;
       navigation.attach(nav, delegate);
+      watchUsedControls(document);
+      nav.addEventListener('ionNavDidChange', () => void this.focusTopScreen(nav));
     });
+  }
+
+  /** After each navigation, the focus goes to the title of the screen now shown. */
+  private async focusTopScreen(nav: HTMLIonNavElement): Promise<void> {
+    focusScreenTitle((await nav.getActive())?.element);
   }
 }

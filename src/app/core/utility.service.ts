@@ -4,6 +4,7 @@ import { DiagnosticLog } from '../platform/diagnostic-log';
 import { loadOnce } from '../platform/load-once';
 import { BackendId, FcmUpdateResult, UserDetails } from './backend-records';
 import { NetworkService, ReplyShapeError } from './network.service';
+import { returnFocus } from './screen-focus';
 
 export interface ChoiceAlert {
   header: string;
@@ -109,7 +110,7 @@ export class UtilityService {
       .then((alerts) =>
         alerts.create({ header: title, message: subtitle || undefined, buttons: ['OK'] }),
       )
-      .then((alert) => alert.present());
+      .then((alert) => this.presentAlert(alert));
   }
 
   /** An alert with a cancel button and one action that the user must choose between. */
@@ -124,8 +125,7 @@ export class UtilityService {
         { text: choice.actionText, role: 'confirm' },
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const { role } = await this.presentAlert(alert);
     return role === 'confirm' ? 'action' : 'cancel';
   }
 
@@ -185,6 +185,14 @@ export class UtilityService {
       this.injector.get(DiagnosticLog).log('Push token update failed', error);
       throw error;
     }
+  }
+
+  /** Shows the alert; once it has closed, the control that was used has the focus again. */
+  private async presentAlert(alert: HTMLIonAlertElement): Promise<{ role?: string }> {
+    await alert.present();
+    const dismissed = await alert.onDidDismiss();
+    returnFocus(document);
+    return dismissed;
   }
 
   /**

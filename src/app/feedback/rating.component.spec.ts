@@ -77,4 +77,38 @@ describe('RatingComponent', () => {
     fixture.componentInstance.cssInit();
     expect(fixture.componentInstance.getButtonCss(0)).toBe('ui-rating-button');
   });
+
+  it('is one Tab stop, the chosen option or else the first', () => {
+    const { fixture, buttons } = render();
+    const stops = () => buttons().map((button) => button.tabIndex);
+    expect(stops()).toEqual([0, -1, -1]);
+    buttons()[2]!.click();
+    fixture.detectChanges();
+    expect(stops()).toEqual([-1, -1, 0]);
+  });
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowDown', 1, 2],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['ArrowUp', 2, 1],
+  ])('%s from option %i chooses and focuses option %i', (key, from, to) => {
+    const { fixture, chosen, buttons } = render();
+    document.body.append(fixture.nativeElement);
+    buttons()[from]!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    fixture.detectChanges();
+    expect(chosen).toEqual([OPTIONS[to]]);
+    expect(document.activeElement).toBe(buttons()[to]);
+    expect(buttons()[to]!.getAttribute('aria-checked')).toBe('true');
+    fixture.nativeElement.remove();
+  });
+
+  it('leaves other keys to the browser', () => {
+    const { chosen, buttons } = render();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    buttons()[0]!.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(false);
+    expect(chosen).toEqual([]);
+  });
 });

@@ -1,12 +1,17 @@
-import { Component, effect, input, output, signal } from '@angular/core';
+import { Component, computed, effect, input, output, signal } from '@angular/core';
 import { QuestionOption } from './feedback-records';
 
 const UNSELECTED = 'ui-rating-button';
+/** The keys that move the choice through a question's options, and by how many. */
+const STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 const SELECTED = 'ui-rating-button-selected';
 
 let nextId = 0;
 
-/** A choice question: its text and a row of round option buttons, one of them chosen. */
+/**
+ * A choice question: its text and a row of round option buttons, one of them chosen. As a radio
+ * group it is one Tab stop, the chosen option (else the first); the arrow keys move the choice.
+ */
 @Component({
   selector: 'rating',
   template: `
@@ -19,7 +24,9 @@ let nextId = 0;
             role="radio"
             [class]="getButtonCss(i)"
             [attr.aria-checked]="getButtonCss(i) === selected"
+            [tabIndex]="i === tabStop() ? 0 : -1"
             (click)="setRating(option)"
+            (keydown)="moveByKey($event, i)"
           >
             {{ option.QuestionValue }}
           </button>
@@ -37,6 +44,8 @@ export class RatingComponent {
   readonly cssClass = signal<string[]>([]);
   protected readonly labelId = `rating-question-${nextId++}`;
   protected readonly selected = SELECTED;
+  /** The option that Tab reaches: the chosen one, else the first. */
+  protected readonly tabStop = computed(() => Math.max(this.cssClass().indexOf(SELECTED), 0));
 
   constructor() {
     effect(() => this.cssInit());
@@ -51,6 +60,18 @@ export class RatingComponent {
     const options = this.options() ?? [];
     const chosen = this.positionOf(option, options);
     this.cssClass.set(options.map((_, position) => (position === chosen ? SELECTED : UNSELECTED)));
+  }
+
+  /** An arrow key chooses the next or previous option, round the row, and moves the focus to it. */
+  protected moveByKey(event: KeyboardEvent, from: number): void {
+    const step = STEPS[event.key];
+    const options = this.options() ?? [];
+    if (!step) return;
+    event.preventDefault();
+    const next = (from + step + options.length) % options.length;
+    this.setRating(options[next]);
+    const row = (event.currentTarget as HTMLElement).closest('[role="radiogroup"]');
+    row?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
   }
 
   /**

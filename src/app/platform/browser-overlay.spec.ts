@@ -57,4 +57,45 @@ describe('WebInAppBrowser overlay', () => {
     expect(starts).toEqual([]);
     window.close();
   });
+
+  it('keeps the rest of the page out of reach while open and gives the focus back to its opener', async () => {
+    const screen = document.body.appendChild(document.createElement('main'));
+    const host = screen.appendChild(document.createElement('div'));
+    const opener = host
+      .attachShadow({ mode: 'open' })
+      .appendChild(document.createElement('button'));
+    opener.focus();
+    const window = browser.open('https://institute.example/');
+    await shown();
+    expect(screen.inert).toBe(true);
+    const edges = overlay()!.querySelectorAll<HTMLElement>('.edge');
+    edges[1]!.dispatchEvent(new FocusEvent('focus'));
+    expect(document.activeElement).toBe(overlay()!.querySelector('button.close'));
+    window.close();
+    await vi.waitFor(() => expect(overlay()).toBeNull());
+    expect(screen.inert).toBe(false);
+    expect(host.shadowRoot!.activeElement).toBe(opener);
+    screen.remove();
+  });
+
+  it('closes on Escape', async () => {
+    let closed = 0;
+    browser.open('https://institute.example/').closed.subscribe(() => closed++);
+    await shown();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await vi.waitFor(() => expect(overlay()).toBeNull());
+    expect(closed).toBe(1);
+  });
+
+  it('offline, says so in the window instead of loading the page', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const window = browser.open('https://institute.example/');
+    await shown();
+    expect(overlay()?.querySelector('[role="alert"]')?.textContent?.trim()).toBe(
+      'Unable to connect to server.',
+    );
+    expect(overlay()?.querySelector('iframe')?.hasAttribute('src')).toBe(false);
+    online.mockRestore();
+    window.close();
+  });
 });

@@ -40,6 +40,7 @@ const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 @Component({
   selector: 'app-browser-overlay',
   template: `
+    <span class="edge" tabindex="0" (focus)="frame.focus()"></span>
     <div class="window" role="dialog" aria-modal="true" aria-label="Web page">
       <div class="toolbar">
         <button #closeButton type="button" class="close" (click)="closeRequested.emit()">
@@ -49,14 +50,19 @@ const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
           <span class="address">{{ address() }}</span>
         }
       </div>
+      @if (unreachable()) {
+        <p class="unreachable" role="alert">Unable to connect to server.</p>
+      }
       <iframe
         #frame
+        [hidden]="unreachable()"
         title="Web page"
         referrerpolicy="no-referrer"
         sandbox="allow-scripts allow-forms allow-same-origin"
         (load)="loaded.emit()"
       ></iframe>
     </div>
+    <span class="edge" tabindex="0" (focus)="closeButton.focus()"></span>
   `,
   styles: `
     :host {
@@ -87,7 +93,7 @@ const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
       flex: none;
       white-space: nowrap;
       min-width: 64px;
-      min-height: 44px;
+      min-height: 48px;
       padding: 0 14px;
       border: 0;
       border-radius: 8px;
@@ -114,6 +120,22 @@ const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
       width: 100%;
       border: 0;
     }
+    iframe[hidden] {
+      display: none;
+    }
+    .unreachable {
+      margin: 48px 24px;
+      text-align: center;
+      color: var(--ion-text-color, #000);
+      font-size: 1.05rem;
+    }
+    /* Where Tab or Shift+Tab leaves the window: the focus comes round to its other end. */
+    .edge {
+      position: fixed;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+    }
   `,
   host: { '(document:keydown.escape)': 'closeRequested.emit()' },
 })
@@ -123,12 +145,33 @@ export class BrowserOverlayComponent {
   readonly closeRequested = output<void>();
   readonly loaded = output<void>();
   readonly address = signal('');
+  /** Set when the device had no network: the window says so instead of showing a blank page. */
+  readonly unreachable = signal(false);
   readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
   readonly closeButton = viewChild.required<ElementRef<HTMLButtonElement>>('closeButton');
 }
 
+/** The control that has the focus, inside shadow roots too (Ionic's buttons keep theirs there). */
+function focusedControl(): HTMLElement | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused instanceof HTMLElement && focused !== document.body ? focused : null;
+}
+
+/** Takes everything else on the page out of reach while the window is open; undone by the result. */
+function makeBehindInert(host: HTMLElement): () => void {
+  const behind = Array.from(document.body.children).filter(
+    (element): element is HTMLElement =>
+      element !== host && element instanceof HTMLElement && !element.inert,
+  );
+  for (const element of behind) element.inert = true;
+  return () => behind.forEach((element) => (element.inert = false));
+}
+
 /**
- * Opens the overlay on the address. Pages of the app's own origin are watched through the
+ * Opens the overlay on the address. While it is open, the focus stays inside it and Escape
+ * closes it, also from a page of the app's own origin in the frame; once closed, the control
+ * that opened it has the focus again. Pages of the app's own origin are watched through the
  * frame's Navigation API, so each navigation reports its start; pages of another origin
  * cannot be seen from the app, and only the first load is reported for them.
  */
@@ -144,7 +187,8 @@ export function openBrowserOverlay(
   overlay.setInput('closeText', settings.closeButtonText || 'Close');
   overlay.setInput('showAddress', settings.addressBar ?? false);
   const host = overlay.location.nativeElement as HTMLElement;
-  const previousFocus = document.activeElement as HTMLElement | null;
+  const opener = focusedControl();
+  const restoreBehind = makeBehindInert(host);
   let lastStart = '';
   let open = true;
 
@@ -159,7 +203,8 @@ export function openBrowserOverlay(
     appRef.detachView(overlay.hostView);
     overlay.destroy();
     host.remove();
-    previousFocus?.focus();
+    restoreBehind();
+    opener?.focus({ preventScroll: true });
     starts.complete();
     closed.next();
     closed.complete();
@@ -170,6 +215,7 @@ export function openBrowserOverlay(
       const address = page?.location.href ?? '';
       // A server redirect starts no navigation of its own: report where it led once it loaded.
       if (address && address !== 'about:blank' && address !== lastStart) reportStart(address);
+      page?.addEventListener('keydown', (event) => event.key === 'Escape' && close());
       const navigation = (page as unknown as { navigation?: FrameNavigation }).navigation;
       navigation?.addEventListener('navigate', (event) => reportStart(event.destination.url));
     } catch {
@@ -183,7 +229,10 @@ export function openBrowserOverlay(
   appRef.attachView(overlay.hostView);
   overlay.changeDetectorRef.detectChanges();
   overlay.instance.closeButton().nativeElement.focus();
-  if (isWebAddress(url)) {
+  if (isWebAddress(url) && !navigator.onLine) {
+    overlay.instance.unreachable.set(true);
+    overlay.changeDetectorRef.detectChanges();
+  } else if (isWebAddress(url)) {
     overlay.instance.frame().nativeElement.src = url;
     // Reported in a task of its own, once the caller has subscribed (also through a window that
     // waited for this code to load), as a device's browser reports it.

@@ -9,8 +9,12 @@ import {
   viewChild,
 } from '@angular/core';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import { BarcodeDetector as ZXingDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import { CAMERA_REFUSED, ScanFailure, ScanResult } from './barcode-scanner';
+import {
+  BarcodeDetector as ZXingDetector,
+  prepareZXingModule,
+  purgeZXingModule,
+} from 'barcode-detector/ponyfill';
+import { CAMERA_REFUSED, ScanFailure, ScanResult } from './scan-result';
 
 /** The decoder's WebAssembly, copied into the app's own assets by the build. */
 const WASM_FOLDER = 'assets/zxing/';
@@ -24,10 +28,19 @@ const OVERRIDES = {
 };
 prepareZXingModule({ overrides: OVERRIDES });
 
-/** Loads the decoder before the camera starts, so that a decoder that cannot load fails the scan. */
-async function decoderReady(): Promise<void> {
+/**
+ * Loads the decoder before the camera starts, so that a decoder that cannot load fails the scan.
+ * The decoder keeps a failed load (offline, say) as its module: it is forgotten, so that the next
+ * scan loads it again.
+ */
+export async function decoderReady(): Promise<void> {
   if (scope.BarcodeDetector !== ZXingDetector) return;
-  await prepareZXingModule({ overrides: OVERRIDES, fireImmediately: true });
+  try {
+    await prepareZXingModule({ overrides: OVERRIDES, fireImmediately: true });
+  } catch (error) {
+    purgeZXingModule();
+    throw error;
+  }
 }
 
 /** Camera errors as the scanner reports them: a refused camera is CAMERA_REFUSED. */

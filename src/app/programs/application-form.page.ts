@@ -173,6 +173,11 @@ export class ApplicationFormPage implements OnInit {
     };
   }
 
+  /** A label in parts that may each end a line: "Division/Process/Department" breaks at its slashes. */
+  protected labelParts(label: string): string[] {
+    return label.split(/(?<=\/)/);
+  }
+
   protected fieldId(field: FormField): string {
     return `nomination-${field.control}`;
   }

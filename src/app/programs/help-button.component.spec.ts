@@ -14,39 +14,41 @@ describe('HelpButtonComponent', () => {
     fixture.componentRef.setInput('links', links);
     await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;
-    const button = host.querySelector<HTMLButtonElement>('button.fab')!;
-    const chip = (label: string) =>
-      Array.from(host.querySelectorAll<HTMLButtonElement>('button.chip')).find(
+    const fab = host.querySelector<HTMLElement>('ion-fab-button')!;
+    const link = (label: string) =>
+      Array.from(host.querySelectorAll<HTMLElement>('ion-fab-list ion-button')).find(
         (candidate) => candidate.textContent?.trim() === label,
       )!;
-    /** Clicks, lets the view update, and tells whether the links are open. */
+    /** Ionic's own button inside the floating button, where its state is told. */
+    const expanded = () => fab.shadowRoot?.querySelector('button')?.getAttribute('aria-expanded');
     const click = async (target: HTMLElement) => {
       target.click();
       await fixture.whenStable();
-      const open = host.classList.contains('open');
-      expect(button.getAttribute('aria-expanded')).toBe(String(open));
-      return open;
     };
-    return { host, button, chip, click, opened };
+    return { host, fab, link, click, expanded, opened };
   }
 
-  it('opens its links on a tap, keeps them open while one is opened, and closes on the next tap', async () => {
-    const { host, button, chip, click, opened } = await render();
-    expect(host.classList.contains('open')).toBe(false);
-    expect(button.getAttribute('aria-expanded')).toBe('false');
-    expect(await click(button)).toBe(true);
-    expect(await click(chip('Second'))).toBe(true);
+  it('tells whether its list is open, keeps it open while a link is opened, and closes on the next tap', async () => {
+    const { fab, link, click, expanded, opened } = await render();
+    await vi.waitFor(() => expect(expanded()).toBe('false'));
+    await click(fab);
+    expect(expanded()).toBe('true');
+    await click(link('Second'));
+    expect(expanded()).toBe('true');
     expect(opened).toEqual(['Second']);
-    expect(await click(button)).toBe(false);
+    await click(fab);
+    expect(expanded()).toBe('false');
   });
 
-  it('labels the icon-only button and names the links it controls', async () => {
-    const { host, button } = await render();
-    expect(button.getAttribute('aria-label')).toBe('Help');
-    const links = host.querySelector(`#${button.getAttribute('aria-controls')}`);
+  it('labels the icon-only button and lists its links', async () => {
+    const { host, fab } = await render();
+    const list = host.querySelector('ion-fab-list');
     expect(
-      Array.from(links?.querySelectorAll('button') ?? [], (link) => link.textContent?.trim()),
+      Array.from(list?.querySelectorAll('ion-button') ?? [], (link) => link.textContent?.trim()),
     ).toEqual(['First', 'Second']);
-    expect(links?.querySelectorAll('[aria-hidden="true"].line-icon.call')).toHaveLength(2);
+    expect(list?.querySelectorAll('[aria-hidden="true"].line-icon.call')).toHaveLength(2);
+    await vi.waitFor(() =>
+      expect(fab.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Help'),
+    );
   });
 });

@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Program } from '../core/program';
 import { formatDisplayDay } from '../core/utility.service';
+
+let nextCard = 0;
 
 /**
  * The lines of a programme card: name, trainer, dates, venue and, for approved ones, the mentor.
@@ -11,9 +13,22 @@ import { formatDisplayDay } from '../core/utility.service';
   selector: 'program-card',
   template: `
     <div class="header">
-      <h3 class="title">{{ program().ProjectName ?? '' }}</h3>
+      @if (opens()) {
+        <h3 class="title">
+          <button
+            type="button"
+            class="opens"
+            [attr.aria-describedby]="detailsId"
+            (click)="opened.emit()"
+          >
+            {{ program().ProjectName ?? '' }}
+          </button>
+        </h3>
+      } @else {
+        <h3 class="title">{{ program().ProjectName ?? '' }}</h3>
+      }
     </div>
-    <div class="content">
+    <div class="content" [id]="detailsId">
       <p class="line">
         <span class="line-icon person" aria-hidden="true"></span>
         <span>Trainer : {{ program().Trainer ?? '' }}</span>
@@ -48,6 +63,13 @@ import { formatDisplayDay } from '../core/utility.service';
 export class ProgramCardComponent {
   readonly program = input.required<Program>();
   readonly showMentor = input(false);
+  /**
+   * Set for a card that is tapped: its title is then a button that takes the whole card, named
+   * by the title and described by the card's other lines.
+   */
+  readonly opens = input(false);
+  readonly opened = output<void>();
+  protected readonly detailsId = `program-card-${nextCard++}-details`;
 
   /** Start or end date: the day as DD/MM/YY in the device's time zone. */
   getFormattedDate(value: string | undefined): string {

@@ -70,7 +70,7 @@ describe('ProgramOptionsPage', () => {
     expect(tiles).toEqual([
       { label: 'Attendance', icon: 'assets/icon/attendance.svg' },
       { label: 'Notifications', icon: 'assets/icon/notifications.svg' },
-      { label: 'Assignments', icon: 'assets/icon/download.svg' },
+      { label: 'Assignments', icon: 'assets/icon/assignments.svg' },
       { label: 'Feedback', icon: 'assets/icon/feedback.svg' },
       { label: 'Downloads', icon: 'assets/icon/download.svg' },
       { label: 'Tests', icon: 'assets/icon/lms.svg' },
@@ -140,6 +140,32 @@ describe('ProgramOptionsPage', () => {
     await settle();
     expect(hub.isAttendanceMarked()).toBe(false);
     expect(utility.toasts).toEqual([]);
+  });
+
+  it('asks for a state that could not be had again on the Feedback tap, and says when it still cannot', async () => {
+    const hub = await openHub();
+    statusQuery().error(new ProgressEvent('error'));
+    await settle();
+    const tapped = hub.gotoFeedback();
+    statusQuery().error(new ProgressEvent('error'));
+    await tapped;
+    expect(utility.toasts).toEqual([MSGS.UNREACHABLE]);
+    expect(navigation.calls).toEqual([]);
+
+    const again = hub.gotoFeedback();
+    statusQuery().flush({ ResultObject: [{ States: 'YES' }] });
+    await again;
+    expect(navigation.calls.map((call) => call.page)).toEqual(['FeedbackSelectPage']);
+  });
+
+  it('asks again on the Feedback tap and refuses with the usual message when the answer is no', async () => {
+    const hub = await openHub();
+    statusQuery().error(new ProgressEvent('error'));
+    await settle();
+    const tapped = hub.gotoFeedback();
+    statusQuery().flush({ ResultObject: [] });
+    await tapped;
+    expect(utility.toasts).toEqual([MSGS.SUBMIT_ATTENDANCE]);
   });
 
   it('refuses Feedback before the status query has answered, even if attendance is recorded', async () => {

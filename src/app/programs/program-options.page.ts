@@ -4,13 +4,14 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { SessionService } from '../account/session.service';
-import { CheckInService } from '../attendance/check-in.service';
+import { AttendanceState, CheckInService } from '../attendance/check-in.service';
 import { AppNavigation } from '../core/app-navigation.service';
 import { BackendId, UserDetails } from '../core/backend-records';
 import { Constants } from '../core/constants';
@@ -22,7 +23,16 @@ const MSGS = Constants.MSGS;
 /** One approved programme: its feature tiles, gated by today's attendance. */
 @Component({
   selector: 'page-program-options',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRippleEffect,
+  ],
   templateUrl: './program-options.page.html',
   styleUrl: './program-options.page.scss',
 })
@@ -38,6 +48,8 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
   readonly userid = signal<BackendId | undefined>(undefined);
   readonly userDetails = signal<UserDetails | undefined>(undefined);
   readonly isAttendanceMarked = signal(false);
+  /** Today's attendance as the backend last told it; 'unknown' when it could not be asked. */
+  private attendance?: AttendanceState;
   /** The six features, two to a row, in the order shown. */
   protected readonly tiles = [
     { label: 'Attendance', icon: 'assets/icon/attendance.svg', open: () => this.gotoAttendance() },
@@ -46,8 +58,16 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
       icon: 'assets/icon/notifications.svg',
       open: () => this.gotoNotification(),
     },
-    { label: 'Assignments', icon: 'assets/icon/download.svg', open: () => this.gotoAssignments() },
-    { label: 'Feedback', icon: 'assets/icon/feedback.svg', open: () => this.gotoFeedback() },
+    {
+      label: 'Assignments',
+      icon: 'assets/icon/assignments.svg',
+      open: () => this.gotoAssignments(),
+    },
+    {
+      label: 'Feedback',
+      icon: 'assets/icon/feedback.svg',
+      open: () => void this.gotoFeedback(),
+    },
     { label: 'Downloads', icon: 'assets/icon/download.svg', open: () => this.gotoDownload() },
     { label: 'Tests', icon: 'assets/icon/lms.svg', open: () => this.gotoLMS() },
   ];
@@ -55,7 +75,8 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
   private userRead?: Promise<void>;
 
   constructor() {
-    addIcons({ arrowBackOutline });
+    // The back marks of Ionic's own back button, in each mode.
+    addIcons({ arrowBackSharp, chevronBack });
   }
 
   ngOnInit(): void {
@@ -73,9 +94,9 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
   }
 
   async getAttendanceStatus(): Promise<void> {
-    if (await this.checkIn.isRecorded(this.userid(), this.program().ProjectID)) {
-      this.isAttendanceMarked.set(true);
-    }
+    const state = await this.checkIn.attendanceState(this.userid(), this.program().ProjectID);
+    this.attendance = state;
+    if (state === 'recorded') this.isAttendanceMarked.set(true);
   }
 
   gotoAttendance(): void {
@@ -96,9 +117,12 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
     });
   }
 
-  gotoFeedback(): void {
+  /** Feedback needs today's attendance: a state that could not be had is asked for again. */
+  async gotoFeedback(): Promise<void> {
+    if (this.attendance === 'unknown') await this.getAttendanceStatus();
     if (!this.isAttendanceMarked()) {
-      this.utility.showToast(MSGS.SUBMIT_ATTENDANCE);
+      const unreachable = this.attendance === 'unknown';
+      this.utility.showToast(unreachable ? MSGS.UNREACHABLE : MSGS.SUBMIT_ATTENDANCE);
       return;
     }
     void this.navigation.push('FeedbackSelectPage', {

@@ -30,6 +30,10 @@ function programElement(id: number, name: string) {
   };
 }
 
+/** An Ionic button's label, which Ionic moves onto the button inside its element. */
+const ionicLabel = (element: Element) =>
+  element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null;
+
 const REPLY = {
   UserProgram: [programElement(1, 'leadership basics'), programElement(2, 'safety first')],
   UserPendingProgram: [programElement(3, 'negotiation')],
@@ -83,7 +87,7 @@ describe('ProgramsPage', () => {
     };
     const headings = () => Array.from(element.querySelectorAll('h2')).map((h) => h.textContent);
     const names = () =>
-      Array.from(element.querySelectorAll('program-card h3')).map((t) => t.textContent);
+      Array.from(element.querySelectorAll('program-card h3')).map((t) => t.textContent?.trim());
     const empty = () => element.querySelector('.empty')?.textContent ?? null;
     /** Releases the refresher as a pull does; resolves to its `complete`, once the fetch started. */
     const pull = async () => {
@@ -273,15 +277,15 @@ describe('ProgramsPage', () => {
       UserPendingProgram: [programElement(3, 'negotiation')],
       Adminprogram: [],
     });
-    element.querySelector<HTMLElement>('button.card')!.click();
+    element.querySelector<HTMLElement>('.card button.opens')!.click();
     expect(utility.toasts).toEqual([Constants.MSGS.PROGRAM_PENDING]);
     expect(navigation.calls).toEqual([]);
   });
 
   it.each([
-    ['an approved card', 'button.card', 1, 'ProgramOptionsPage', 2],
-    ['"Nominate"', '.actions button:first-child', 1, 'ApplicationFormPage', 2],
-    ['"See Documents"', '.actions button:last-child', 2, 'ProgramDocumentsPage', 5],
+    ['an approved card', '.card button.opens', 1, 'ProgramOptionsPage', 2],
+    ['"Nominate"', '.actions ion-button:first-child', 1, 'ApplicationFormPage', 2],
+    ['"See Documents"', '.actions ion-button:last-child', 2, 'ProgramDocumentsPage', 5],
   ])('%s opens its screen with the tapped programme, sliding left', async (...row) => {
     const [, selector, index, page, projectId] = row;
     const { element, reply } = await render();
@@ -369,16 +373,16 @@ describe('ProgramsPage', () => {
   ])('the help chip %s opens its link in the in-app browser', async (label, url) => {
     const { element, reply } = await render();
     await reply(REPLY);
-    const chip = Array.from(element.querySelectorAll<HTMLElement>('app-help-button .chip')).find(
-      (candidate) => candidate.textContent?.trim() === label,
-    )!;
+    const chip = Array.from(
+      element.querySelectorAll<HTMLElement>('app-help-button ion-fab-list ion-button'),
+    ).find((candidate) => candidate.textContent?.trim() === label)!;
     chip.click();
     expect(fakes.inAppBrowser.opened).toEqual([url]);
   });
 
   it('offers the refresher and the help links while the first load runs', async () => {
     const { fixture, element, names, pull } = await render();
-    const chips = element.querySelectorAll<HTMLElement>('app-help-button .chip');
+    const chips = element.querySelectorAll<HTMLElement>('app-help-button ion-fab-list ion-button');
     expect(Array.from(chips, (chip) => chip.textContent?.trim())).toEqual([
       'Contact Us',
       'Know More',
@@ -399,19 +403,45 @@ describe('ProgramsPage', () => {
   it('lists the help chips in order, and labels the icon-only buttons', async () => {
     const { element, reply } = await render();
     await reply(REPLY);
-    const chips = Array.from(element.querySelectorAll('app-help-button .chip')).map((chip) =>
-      chip.textContent?.trim(),
-    );
+    const chips = Array.from(
+      element.querySelectorAll('app-help-button ion-fab-list ion-button'),
+    ).map((chip) => chip.textContent?.trim());
     expect(chips).toEqual(['Contact Us', 'Know More']);
-    const label = (selector: string) => element.querySelector(selector)?.getAttribute('aria-label');
-    expect(label('app-help-button .fab')).toBe('Help');
-    expect(label('ion-header .sign-out')).toBe('Sign out');
+    const label = (selector: string) => ionicLabel(element.querySelector(selector)!);
+    await vi.waitFor(() => expect(label('app-help-button ion-fab-button')).toBe('Help'));
+    await vi.waitFor(() => expect(label('ion-header ion-button')).toBe('Sign out'));
+  });
+
+  it("names each tapped card by its title, and each open programme's buttons with it", async () => {
+    const { element, reply } = await render();
+    await reply(REPLY);
+    const text = (id: string | null) => element.querySelector(`#${id}`)?.textContent?.trim();
+    const tapped = Array.from(element.querySelectorAll('.card button.opens'));
+    expect(tapped.map((button) => button.textContent?.trim())).toEqual([
+      'leadership basics',
+      'safety first',
+      'negotiation',
+    ]);
+    for (const button of tapped)
+      expect(text(button.getAttribute('aria-describedby'))).toMatch(/^Trainer :/);
+    const open = element.querySelectorAll('article.card:not(.ion-activatable)')[0]!;
+    const named = () =>
+      Array.from(open.querySelectorAll<HTMLElement>('.actions ion-button'), (button) => [
+        button.textContent?.trim(),
+        ionicLabel(button),
+      ]);
+    await vi.waitFor(() =>
+      expect(named()).toEqual([
+        ['Nominate', 'Nominate excel advanced'],
+        ['See Documents', 'See Documents excel advanced'],
+      ]),
+    );
   });
 
   it('sign-out clears the store and credentials and opens sign-in at once', async () => {
     const { element, reply } = await render();
     await reply(REPLY);
-    element.querySelector<HTMLElement>('ion-header .sign-out')!.click();
+    element.querySelector<HTMLElement>('ion-header ion-button')!.click();
     expect(navigation.roots()).toEqual(['LoginPage']);
     await settle();
     expect(fakes.store.values.size).toBe(0);

@@ -10,12 +10,15 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
@@ -98,9 +101,9 @@ function shownCards(programs: Program[]): ShownCards {
 /**
  * A card's parts. Cards away from the screen are drawn only as they come near it; naming the
  * parts here keeps their code in this screen's own download, so a card never waits for one.
- * The card itself is plain markup styled like Ionic's card (programs.page.scss).
+ * The card itself is the app's plain card (styles.scss).
  */
-const CARD_PARTS = [ProgramCardComponent];
+const CARD_PARTS = [ProgramCardComponent, IonRippleEffect, IonButton];
 
 /**
  * The line icons this screen draws first (styles.scss), its title bar's, its help button's and
@@ -123,6 +126,7 @@ warmFirstIcons();
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonButtons,
     IonContent,
     IonRefresher,
     IonRefresherContent,
