@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { E2E_PORT, FAKE_CAMERA_FILE } from './e2e/support/environment';
+import { E2E_PORT, FAKE_CAMERA_FILE, standinServer } from './e2e/support/environment';
 
 /** Debian's chromium (or CHROMIUM_PATH): browsers are never downloaded for these tests. */
 function chromiumPath(): string {
@@ -48,16 +48,5 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npm run standin --silent',
-    url: `http://127.0.0.1:${E2E_PORT}/__standin/faults`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    env: {
-      PORT: String(E2E_PORT),
-      DB_FILE: 'test-results/e2e-standin.db',
-      STANDIN_RESET: '1',
-      WWW_DIR: 'www',
-    },
-  },
+  webServer: standinServer('test-results/e2e-standin.db'),
 });

@@ -1,0 +1,54 @@
+import { DEMO_USER } from '../../support/app';
+import type { Target, WebKitApp } from './webkit-app';
+
+export const PROGRAMME = 'Data Analytics for Business Decisions';
+
+export const LOGIN: Target = { css: 'page-login ion-button', text: 'Login', exact: true };
+export const PROGRAMMES: Target = { css: 'page-programs ion-title', text: 'Korvanta Training App' };
+export const HUB_TITLE = 'page-program-options ion-title';
+
+/** The programmes screen's sections, by the id of their heading. */
+export const SECTIONS = {
+  approved: 'approved-heading',
+  pending: 'pending-heading',
+  open: 'active-heading',
+} as const;
+
+/** The card of a programme in one section of the programmes screen. */
+export const card = (inSection: keyof typeof SECTIONS, programme: string): Target => ({
+  css: `page-programs section[aria-labelledby="${SECTIONS[inSection]}"] .card`,
+  text: programme,
+});
+
+/** A tile of the programme hub, by its label. */
+export const tile = (label: string): Target => ({
+  css: 'page-program-options .tile',
+  text: label,
+  exact: true,
+});
+
+export async function openSignIn(app: WebKitApp): Promise<void> {
+  await app.goto('/');
+  await app.see(LOGIN);
+}
+
+export async function fillSignIn(app: WebKitApp, user: { username: string; password: string }) {
+  await app.fill('Token No', user.username);
+  await app.fill('Password', user.password);
+  await app.tap(LOGIN);
+}
+
+/** Signs in through the sign-in screen and waits for the programme cards. */
+export async function signIn(app: WebKitApp, user = DEMO_USER): Promise<void> {
+  await openSignIn(app);
+  await fillSignIn(app, user);
+  await app.see(PROGRAMMES);
+  await app.see('page-programs .card');
+}
+
+/** Signs in and opens the hub of one of the approved programmes. */
+export async function openHub(app: WebKitApp, programme = PROGRAMME): Promise<void> {
+  await signIn(app);
+  await app.tap(card('approved', programme));
+  await app.see({ css: HUB_TITLE, text: programme });
+}

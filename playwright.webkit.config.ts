@@ -1,0 +1,23 @@
+import { defineConfig } from '@playwright/test';
+import { E2E_PORT, standinServer } from './e2e/support/environment';
+
+/**
+ * The end-to-end flows in WebKit, the engine of iPhones: Debian's WebKitGTK driven through its
+ * WebDriver (webkit2gtk-driver, under Xvfb), the production build against the stand-in. The
+ * runner is Playwright's, for its stand-in helpers and reports; no Playwright browser is used.
+ */
+export default defineConfig({
+  testDir: 'e2e/webkit',
+  testMatch: '*.webkit.ts',
+  outputDir: 'test-results/webkit-output',
+  // The flows share one stand-in database, so they run one after another.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 8_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/webkit.json' }]],
+  use: { baseURL: `http://127.0.0.1:${E2E_PORT}` },
+  webServer: standinServer('test-results/webkit-standin.db'),
+});
