@@ -52,3 +52,19 @@ export async function openHub(app: WebKitApp, programme = PROGRAMME): Promise<vo
   await app.tap(card('approved', programme));
   await app.see({ css: HUB_TITLE, text: programme });
 }
+
+/**
+ * A control by its whole text or accessible label: a plain button, Ionic's button, floating
+ * button or chip, inside `within`.
+ */
+export const control = (within: string, name: string): Target => ({
+  css: `${within} :is(button, ion-button, ion-fab-button, ion-chip)`,
+  text: name,
+  exact: true,
+});
+
+/** A control by its accessible label alone (icon-only buttons). */
+export const labelled = (within: string, label: string) =>
+  `${within} :is(button, ion-button, ion-fab-button)[aria-label="${label}"]`;
+
+export const toast = (text: string): Target => ({ css: 'ion-toast', text });
