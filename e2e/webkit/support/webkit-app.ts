@@ -181,13 +181,16 @@ export class WebKitApp {
   }
 
   /** Taps the element once it shows, the screen stands still and nothing lies over it. */
-  async tap(spec: Target | string): Promise<void> {
-    const element = await this.see(spec);
+  async tap(spec: Target | string | WebElement): Promise<void> {
+    const element =
+      (typeof spec === 'object' && 'css' in spec) || typeof spec === 'string'
+        ? await this.see(spec)
+        : spec;
     await this.atRest();
     await this.driver.wait(
       () => this.run(hitAtCentre, element as unknown as Element),
       WAIT_MS,
-      `nothing lies over "${target(spec).css}"`,
+      'nothing lies over the element to tap',
     );
     await element.click();
   }
