@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Result } from 'axe-core';
-import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { animationsAtRest, seriousFindings, WCAG_TAGS } from '../../support/axe';
 import { MINIBROWSER } from './webkit-driver';
 
@@ -51,9 +51,17 @@ function visibleMatches(css: string, text: string | null, exact: boolean): Eleme
   });
 }
 
-/** Whether a tap at the element's centre reaches the element (nothing lies over it). Runs in the page. */
+/**
+ * Whether a tap at the element's centre reaches the element (nothing lies over it), scrolled
+ * into the middle of the screen first when it lies outside, as a person scrolls to it. Runs in
+ * the page.
+ */
 function hitAtCentre(element: Element): boolean {
-  const box = element.getBoundingClientRect();
+  let box = element.getBoundingClientRect();
+  if (box.top < 0 || box.bottom > innerHeight) {
+    element.scrollIntoView({ block: 'center', behavior: 'instant' });
+    box = element.getBoundingClientRect();
+  }
   const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
   return !!hit && (element === hit || element.contains(hit));
 }
@@ -219,8 +227,16 @@ export class WebKitApp {
       WAIT_MS,
       `a field "${label}" shows`,
     )) as WebElement;
-    await field.clear();
-    await field.sendKeys(value);
+    await this.type(field, value);
+  }
+
+  /** Replaces the text of a field (a CSS selector, or an element found before) with `value`. */
+  async type(field: WebElement | string, value: string): Promise<void> {
+    const element = typeof field === 'string' ? await this.see(field) : field;
+    // Selected and deleted with the keyboard, as a person does: the field hears each input.
+    if (await element.getAttribute('value'))
+      await element.sendKeys(Key.chord(Key.CONTROL, 'a'), Key.BACK_SPACE);
+    if (value) await element.sendKeys(value);
   }
 
   /** Taps a button of the alert with that header once it has opened. */
