@@ -96,17 +96,20 @@ export class WebKitApp {
         },
       })
       .build();
-    await driver
-      .manage()
-      .window()
-      .setRect({ x: 0, y: 0, ...SCREEN });
-    // The window's height includes MiniBrowser's toolbar: the page gets the phone's height.
-    const toolbar = await driver.executeScript<number>('return outerHeight - innerHeight');
-    await driver
-      .manage()
-      .window()
-      .setRect({ width: SCREEN.width, height: SCREEN.height + toolbar });
-    return new WebKitApp(driver, baseURL);
+    const app = new WebKitApp(driver, baseURL);
+    await app.fitScreen();
+    return app;
+  }
+
+  /**
+   * Gives the page a phone's screen: the window's height includes MiniBrowser's toolbar, and
+   * what else it shows below the page (its list of downloads).
+   */
+  async fitScreen(): Promise<void> {
+    const window = this.driver.manage().window();
+    await window.setRect({ x: 0, y: 0, ...SCREEN });
+    const around = await this.driver.executeScript<number>('return outerHeight - innerHeight');
+    await window.setRect({ width: SCREEN.width, height: SCREEN.height + around });
   }
 
   async quit(): Promise<void> {
