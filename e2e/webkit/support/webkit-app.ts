@@ -236,6 +236,9 @@ export class WebKitApp {
   /** Replaces the text of a field (a CSS selector, or an element found before) with `value`. */
   async type(field: WebElement | string, value: string): Promise<void> {
     const element = typeof field === 'string' ? await this.see(field) : field;
+    // A person starts typing once the screen stands still. Keys sent within milliseconds of the
+    // idea form showing were lost from the saved idea in WebKit, a moment no person can reach.
+    await this.atRest();
     // Selected and deleted with the keyboard, as a person does: the field hears each input.
     if (await element.getAttribute('value'))
       await element.sendKeys(Key.chord(Key.CONTROL, 'a'), Key.BACK_SPACE);
