@@ -86,6 +86,15 @@ const TEXT_SCHEMA = {
   },
 } as const;
 
+const REACHABLE_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['reachable'],
+    additionalProperties: false,
+    properties: { reachable: { type: 'boolean' } },
+  },
+} as const;
+
 /** Routes through which the end-to-end tests steer the stand-in. */
 export function registerControl(control: FastifyInstance, options: ControlOptions): void {
   const { db, faults, requests } = options;
@@ -100,6 +109,15 @@ export function registerControl(control: FastifyInstance, options: ControlOption
     faults.clear();
     return [];
   });
+
+  control.put<{ Body: { reachable: boolean } }>(
+    '/network',
+    { schema: REACHABLE_SCHEMA },
+    async (request) => {
+      faults.setReachable(request.body.reachable);
+      return { reachable: faults.reachable };
+    },
+  );
 
   control.post('/reset', async () => {
     reseed(db);

@@ -35,16 +35,29 @@ export class FaultTable {
         : undefined;
   }
 
+  /** false while the whole server is out of reach, the app's own files too, as without a network */
+  #reachable = true;
+
   set(fault: Fault): void {
     this.#faults.set(fault.path, fault);
+  }
+
+  get reachable(): boolean {
+    return this.#reachable;
+  }
+
+  setReachable(reachable: boolean): void {
+    this.#reachable = reachable;
   }
 
   list(): Fault[] {
     return [...this.#faults.values()];
   }
 
+  /** Takes every fault away, the server out of reach included. */
   clear(): void {
     this.#faults.clear();
+    this.#reachable = true;
   }
 
   /** Ends pending delays at once, so that closing the server does not wait for them. */
@@ -103,7 +116,7 @@ export class FaultTable {
 }
 
 /** Closes the connection without an answer, as a dead network or a crashed server would. */
-function drop(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function drop(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
   request.raw.socket.destroy();
   return reply;
