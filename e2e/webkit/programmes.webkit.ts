@@ -1,13 +1,17 @@
 import type { APIRequestContext } from '@playwright/test';
+import { NEW_USER } from '../support/app';
 import { backendRequests } from '../support/standin';
 import { expect, test } from './support/fixtures';
 import {
   HUB_TITLE,
+  PROGRAMMES,
   PROGRAMME,
   SECTIONS,
   card,
   control,
+  fillSignIn,
   labelled,
+  openSignIn,
   signIn,
   tile,
   toast,
@@ -41,6 +45,23 @@ test('the programmes screen lists three sections, a pending card says so, help o
   await app.tap(control('[role="dialog"][aria-label="Web page"]', 'Close'));
   await app.notSee('[role="dialog"][aria-label="Web page"]');
   await app.see(control('app-help-button', 'Know More'));
+  await app.tap(labelled('app-help-button', 'Help'));
+
+  await app.tap(control('page-programs', 'See Documents'));
+  await app.see({ css: 'page-doc-p-age ion-item', text: 'Green Belt Brochure.pdf' });
+  await app.screenshot('pre-course documents');
+  expect(await app.accessibilityFindings()).toEqual([]);
+  await app.tap('page-doc-p-age ion-back-button');
+  await app.see(PROGRAMMES);
+});
+
+test('a user without programmes sees the empty state', async ({ app }) => {
+  await openSignIn(app);
+  await fillSignIn(app, NEW_USER);
+  await app.see({ css: 'page-programs', text: 'No programs available' });
+  expect(await app.shown('page-programs section h2')).toEqual([]);
+  await app.screenshot('programmes, empty');
+  expect(await app.accessibilityFindings()).toEqual([]);
 });
 
 /** The backend's date texts ("2018-03-05T10:00:00", the wall clock of the training office) as the app shows them. */
