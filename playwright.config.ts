@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { E2E_PORT, FAKE_CAMERA_FILE, standinServer } from './e2e/support/environment';
+import { E2E_PORT, FAKE_CAMERA_FILE, RUNNER, standinServer } from './e2e/support/environment';
 
 /** Debian's chromium (or CHROMIUM_PATH): browsers are never downloaded for these tests. */
 function chromiumPath(): string {
@@ -22,13 +22,7 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
   globalSetup: './e2e/support/global-setup.ts',
-  // The tests share one stand-in database, so they run one after another.
-  workers: 1,
-  fullyParallel: false,
-  forbidOnly: !!process.env['CI'],
-  retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 8_000 },
+  ...RUNNER,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],

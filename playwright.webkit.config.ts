@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_PORT, standinServer } from './e2e/support/environment';
+import { E2E_PORT, RUNNER, standinServer } from './e2e/support/environment';
 
 /**
  * The end-to-end flows in WebKit, the engine of iPhones: Debian's WebKitGTK driven through its
@@ -10,13 +10,7 @@ export default defineConfig({
   testDir: 'e2e/webkit',
   testMatch: '*.webkit.ts',
   outputDir: 'test-results/webkit-output',
-  // The flows share one stand-in database, so they run one after another.
-  workers: 1,
-  fullyParallel: false,
-  forbidOnly: !!process.env['CI'],
-  retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 8_000 },
+  ...RUNNER,
   reporter: [['list'], ['json', { outputFile: 'test-results/webkit.json' }]],
   use: { baseURL: `http://127.0.0.1:${E2E_PORT}` },
   webServer: standinServer('test-results/webkit-standin.db'),

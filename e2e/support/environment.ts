@@ -19,3 +19,16 @@ export function standinServer(dbFile: string) {
     env: { PORT: String(E2E_PORT), DB_FILE: dbFile, STANDIN_RESET: '1', WWW_DIR: 'www' },
   };
 }
+
+/**
+ * The runner's settings of both end-to-end suites: the tests share one stand-in database, so they
+ * run one after another, and a test that fails is never run again.
+ */
+export const RUNNER = {
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 8_000 },
+};

@@ -1,9 +1,17 @@
 import { expect, test } from './support/fixtures';
 import { fieldsWithoutBox } from './support/fields';
-import { HUB_TITLE, PROGRAMME, control, openHub, tile, toast } from './support/flows';
+import {
+  HUB_TITLE,
+  PROGRAMME,
+  WEB_WINDOW,
+  control,
+  openHub,
+  takeTestInWebWindow,
+  tile,
+  toast,
+} from './support/flows';
 
 const ASSIGNMENTS = 'page-assignments';
-const WEB_WINDOW = '[role="dialog"][aria-label="Web page"]';
 
 test('an idea saved, its test taken in the web window, then shown again and left with BACK', async ({
   app,
@@ -26,19 +34,12 @@ test('an idea saved, its test taken in the web window, then shown again and left
   await app.tap(control(ASSIGNMENTS, 'Submit'));
   await app.see({ css: `${ASSIGNMENTS} h2`, text: 'Pre-Text to your Idea Home Work' });
 
-  const frame = await app.see(`${WEB_WINDOW} iframe`);
   await app.see({ css: `${WEB_WINDOW} .address`, text: '/lms/' });
   await app.see(control(WEB_WINDOW, 'BACK'));
-  await app.driver.switchTo().frame(frame);
-  const attempt = await app.see({ css: 'button', text: 'Attempt quiz now', exact: true });
-  await app.driver.switchTo().defaultContent();
-  await app.screenshot('web window, idea test with its address');
-  expect(await app.accessibilityFindings([`${WEB_WINDOW} iframe`])).toEqual([]);
-  await app.driver.switchTo().frame(frame);
-  await app.tap(attempt);
-  await app.tap({ css: 'label.choice', text: 'Improved customer experience', exact: true });
-  await app.tap({ css: 'label.choice', text: 'Yes', exact: true });
-  await app.tap({ css: 'button', text: 'Finish attempt', exact: true });
+  await takeTestInWebWindow(app, 'web window, idea test with its address', [
+    'Improved customer experience',
+    'Yes',
+  ]);
   await app.driver.switchTo().defaultContent();
   await app.see(toast('Test Completed...'));
   await app.notSee(WEB_WINDOW);

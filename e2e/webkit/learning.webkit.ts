@@ -1,12 +1,19 @@
 import { E2E_PORT } from '../support/environment';
 import { backendRequests } from '../support/standin';
 import { expect, test } from './support/fixtures';
-import { HUB_TITLE, PROGRAMME, control, openHub, tile } from './support/flows';
+import {
+  HUB_TITLE,
+  PROGRAMME,
+  WEB_WINDOW,
+  control,
+  openHub,
+  takeTestInWebWindow,
+  tile,
+} from './support/flows';
 
 const DOCUMENTS = 'page-download-list';
 const TESTS = 'page-quiz-options';
 const ATTEMPTS = 'page-quiz-attempts';
-const WEB_WINDOW = '[role="dialog"][aria-label="Web page"]';
 const TEST = 'Pre-Assessment: Data Literacy';
 const FILE_LINK =
   /^\/lms\/webservice\/pluginfile\.php\/\d+\/[a-z_]+\/[a-z]+\/\d+\/Programme%20Handbook\.pdf\?forcedownload=1&token=\[redacted\]$/;
@@ -58,17 +65,7 @@ test('course documents open outside the app with the token; a test taken in the 
   const testCard = await app.see({ css: `${TESTS} ion-card`, text: TEST });
   await app.tap(await testCard.findElement({ css: 'ion-button' }));
 
-  const frame = await app.see(`${WEB_WINDOW} iframe`);
-  await app.driver.switchTo().frame(frame);
-  const attempt = await app.see({ css: 'button', text: 'Attempt quiz now', exact: true });
-  await app.driver.switchTo().defaultContent();
-  await app.screenshot('web window, test');
-  expect(await app.accessibilityFindings([`${WEB_WINDOW} iframe`])).toEqual([]);
-  await app.driver.switchTo().frame(frame);
-  await app.tap(attempt);
-  for (const answer of ['Line chart', '7', 'No', 'HAVING'])
-    await app.tap({ css: 'label.choice', text: answer, exact: true });
-  await app.tap({ css: 'button', text: 'Finish attempt', exact: true });
+  await takeTestInWebWindow(app, 'web window, test', ['Line chart', '7', 'No', 'HAVING']);
   await app.see({ css: 'h2', text: 'Review of attempt 2' });
   await app.driver.switchTo().defaultContent();
   await app.tap(control(WEB_WINDOW, 'Close'));

@@ -7,6 +7,7 @@ import {
   PROGRAMMES,
   PROGRAMME,
   SECTIONS,
+  WEB_WINDOW,
   card,
   control,
   fillSignIn,
@@ -39,11 +40,11 @@ test('the programmes screen lists three sections, a pending card says so, help o
   await app.screenshot('programmes, help links open');
   expect(await app.accessibilityFindings()).toEqual([]);
   await app.tap(control('app-help-button', 'Contact Us'));
-  const frame = await app.see('[role="dialog"][aria-label="Web page"] iframe');
+  const frame = await app.see(`${WEB_WINDOW} iframe`);
   expect(await frame.getAttribute('src')).toMatch(/\/institute\/#contact$/);
   await app.screenshot('web window, contact page');
-  await app.tap(control('[role="dialog"][aria-label="Web page"]', 'Close'));
-  await app.notSee('[role="dialog"][aria-label="Web page"]');
+  await app.tap(control(WEB_WINDOW, 'Close'));
+  await app.notSee(WEB_WINDOW);
   await app.see(control('app-help-button', 'Know More'));
   await app.tap(labelled('app-help-button', 'Help'));
 

@@ -1,4 +1,5 @@
 import { DEMO_USER } from '../../support/app';
+import { expect } from '@playwright/test';
 import type { Target, WebKitApp } from './webkit-app';
 
 export const PROGRAMME = 'Data Analytics for Business Decisions';
@@ -68,3 +69,28 @@ export const labelled = (within: string, label: string) =>
   `${within} :is(button, ion-button, ion-fab-button)[aria-label="${label}"]`;
 
 export const toast = (text: string): Target => ({ css: 'ion-toast', text });
+
+/** The app's window for LMS pages: a dialog over the screen, the page in its frame. */
+export const WEB_WINDOW = '[role="dialog"][aria-label="Web page"]';
+
+/**
+ * Once the web window shows an LMS test, saves and checks the window as NAME, then answers the
+ * test inside its frame: starts an attempt, picks the choices, finishes it, and comes back out
+ * of the frame.
+ */
+export async function takeTestInWebWindow(
+  app: WebKitApp,
+  name: string,
+  choices: readonly string[],
+): Promise<void> {
+  const frame = await app.see(`${WEB_WINDOW} iframe`);
+  await app.driver.switchTo().frame(frame);
+  const attempt = await app.see({ css: 'button', text: 'Attempt quiz now', exact: true });
+  await app.driver.switchTo().defaultContent();
+  await app.screenshot(name);
+  expect(await app.accessibilityFindings([`${WEB_WINDOW} iframe`])).toEqual([]);
+  await app.driver.switchTo().frame(frame);
+  await app.tap(attempt);
+  for (const choice of choices) await app.tap({ css: 'label.choice', text: choice, exact: true });
+  await app.tap({ css: 'button', text: 'Finish attempt', exact: true });
+}
