@@ -9,7 +9,7 @@ import { MINIBROWSER } from './webkit-driver';
 const SCREEN = { width: 390, height: 844 };
 /** How long a state may take to show before the test fails. */
 const WAIT_MS = 8_000;
-export const SCREENSHOT_DIR = 'test-results/webkit';
+const SCREENSHOT_DIR = 'test-results/webkit';
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -174,15 +174,6 @@ export class WebKitApp {
       async () => (await this.shown(spec)).length === 0,
       WAIT_MS,
       `"${css}"${text ? ` with "${text}"` : ''} goes`,
-    );
-  }
-
-  /** The element's text as shown, shadow roots included. */
-  async textOf(spec: Target | string): Promise<string> {
-    const element = await this.see(spec);
-    return this.driver.executeScript<string>(
-      'return (arguments[0].shadowRoot?.textContent ?? "") + " " + arguments[0].innerText',
-      element,
     );
   }
 

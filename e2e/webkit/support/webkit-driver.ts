@@ -25,12 +25,12 @@ export interface WebKitDriver {
 
 /** Starts Xvfb and WebKitWebDriver for one test worker, and waits until the driver answers. */
 export async function startWebKitDriver(worker: number): Promise<WebKitDriver> {
-  const xvfb = spawnOrExplain('Xvfb', ['-displayfd', '3', '-screen', '0', '480x1000x24'], {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '480x1000x24'], {
     stdio: ['ignore', 'ignore', 'inherit', 'pipe'],
   });
-  const display = await firstLine(xvfb);
+  const display = await Promise.race([firstLine(xvfb), startFailure(xvfb, 'Xvfb')]);
   const port = await freePort();
-  const driver = spawnOrExplain('WebKitWebDriver', [`--port=${port}`], {
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, DISPLAY: `:${display}`, XDG_CONFIG_HOME: gtkConfig(worker) },
   });
@@ -40,7 +40,7 @@ export async function startWebKitDriver(worker: number): Promise<WebKitDriver> {
     xvfb.kill();
   };
   try {
-    await answering(url, driver);
+    await Promise.race([answering(url, driver), startFailure(driver, 'WebKitWebDriver')]);
   } catch (error) {
     stop();
     throw error;
@@ -48,18 +48,17 @@ export async function startWebKitDriver(worker: number): Promise<WebKitDriver> {
   return { url, stop };
 }
 
-function spawnOrExplain(
-  command: string,
-  args: string[],
-  options: Parameters<typeof spawn>[2],
-): ChildProcess {
-  const child = spawn(command, args, options);
-  child.on('error', (error) => {
-    throw new Error(
-      `${command} could not start (${error.message}): install Debian's webkit2gtk-driver and xvfb.`,
-    );
-  });
-  return child;
+/** Fails, saying what to install, when the program cannot start at all. */
+function startFailure(child: ChildProcess, command: string): Promise<never> {
+  return new Promise((_, fail) =>
+    child.once('error', (error) =>
+      fail(
+        new Error(
+          `${command} could not start (${error.message}): install Debian's webkit2gtk-driver and xvfb.`,
+        ),
+      ),
+    ),
+  );
 }
 
 /** The display number that Xvfb writes to its descriptor 3 once it accepts clients. */
