@@ -227,9 +227,13 @@ export class WebKitApp {
   /** Replaces the text of a field (a CSS selector, or an element found before) with `value`. */
   async type(field: WebElement | string, value: string): Promise<void> {
     const element = typeof field === 'string' ? await this.see(field) : field;
-    // A person starts typing once the screen stands still. Keys sent within milliseconds of the
-    // idea form showing were lost from the saved idea in WebKit, a moment no person can reach.
+    // A person starts typing once the screen stands still and a closing overlay has gone: as it
+    // goes, Ionic gives the focus back to what had it before, and keys sent until then are lost.
     await this.atRest();
+    await this.until(
+      'no overlay is closing',
+      () => !document.querySelector('ion-loading, ion-alert'),
+    );
     // Selected and deleted with the keyboard, as a person does: the field hears each input.
     if (await element.getAttribute('value'))
       await element.sendKeys(Key.chord(Key.CONTROL, 'a'), Key.BACK_SPACE);
