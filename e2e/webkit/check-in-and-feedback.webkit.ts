@@ -1,5 +1,6 @@
 import { backendRequests } from '../support/standin';
 import { expect, test } from './support/fixtures';
+import { fieldsWithoutBox } from './support/fields';
 import { HUB_TITLE, PROGRAMME, control, openHub, tile, toast } from './support/flows';
 import type { WebKitApp } from './support/webkit-app';
 
@@ -42,6 +43,8 @@ test('checking in by passcode, then two feedback forms answered and sent togethe
   await app.see({ css: `${CHECK_IN} ion-title`, text: 'Scan QRCode' });
   await app.screenshot('check-in');
   expect(await app.accessibilityFindings()).toEqual([]);
+  // Soft, as every field check: the flow goes on either way.
+  expect.soft(await app.run(fieldsWithoutBox), 'text fields drawn without a box').toEqual([]);
   await app.fill('Passcode', passcode!);
   await app.tap(control(CHECK_IN, 'Submit'));
   await app.see(toast('Attendance successfully submitted. WELCOME!'));
@@ -58,6 +61,7 @@ test('checking in by passcode, then two feedback forms answered and sent togethe
   await answerForm(app, 'Session Feedback', 'More SQL, please');
   await app.screenshot('rating form');
   expect(await app.accessibilityFindings()).toEqual([]);
+  expect.soft(await app.run(fieldsWithoutBox), 'text fields drawn without a box').toEqual([]);
   await app.tap(control(RATING, 'Submit Feedback'));
   await answerForm(app, 'Trainer Feedback', 'Clear examples');
   const submissions = async () =>
