@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { E2E_PORT, FAKE_CAMERA_FILE } from './e2e/support/environment';
+import { E2E_PORT, FAKE_CAMERA_FILE, RUNNER, standinServer } from './e2e/support/environment';
 
 /** Debian's chromium (or CHROMIUM_PATH): browsers are never downloaded for these tests. */
 function chromiumPath(): string {
@@ -22,13 +22,7 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
   globalSetup: './e2e/support/global-setup.ts',
-  // The tests share one stand-in database, so they run one after another.
-  workers: 1,
-  fullyParallel: false,
-  forbidOnly: !!process.env['CI'],
-  retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 8_000 },
+  ...RUNNER,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
@@ -48,16 +42,5 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npm run standin --silent',
-    url: `http://127.0.0.1:${E2E_PORT}/__standin/faults`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    env: {
-      PORT: String(E2E_PORT),
-      DB_FILE: 'test-results/e2e-standin.db',
-      STANDIN_RESET: '1',
-      WWW_DIR: 'www',
-    },
-  },
+  webServer: standinServer('test-results/e2e-standin.db'),
 });

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { programsTitle, signIn } from './support/app';
+import { appFiles, keptFiles as keptAppFiles } from './support/service-worker';
 import { hubTitle, tile } from './support/programme-hub';
 import { resetStandin } from './support/standin';
 
@@ -27,20 +27,7 @@ const programmeCard = (page: Page) =>
 test.describe('with the app files kept by the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  /** How many of the app's own files the build lists for the service worker to keep. */
-  const appFiles = (): number => {
-    const manifest = JSON.parse(readFileSync('www/ngsw.json', 'utf8')) as {
-      assetGroups: { name: string; urls: string[] }[];
-    };
-    return manifest.assetGroups.find((group) => group.name === 'app')!.urls.length;
-  };
-
-  /** The app's files the service worker holds so far. */
-  const keptFiles = (page: Page) =>
-    page.evaluate(async () => {
-      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-      return name ? (await (await caches.open(name)).keys()).length : 0;
-    });
+  const keptFiles = (page: Page) => page.evaluate(keptAppFiles);
 
   test('offline after the first load, screens never opened before open, with no error', async ({
     page,

@@ -8,6 +8,12 @@ function junitCounts(text) {
   return [cases - failed, failed];
 }
 
+/** Passed and failed tests of a Playwright json report. */
+function playwrightCounts(text) {
+  const { stats } = JSON.parse(text);
+  return [stats.expected + stats.flaky, stats.unexpected];
+}
+
 const REPORTS = {
   unit: [
     'test-results/unit.json',
@@ -17,13 +23,8 @@ const REPORTS = {
     },
   ],
   standin: ['test-results/standin.xml', junitCounts],
-  e2e: [
-    'test-results/e2e.json',
-    (text) => {
-      const { stats } = JSON.parse(text); // playwright json reporter
-      return [stats.expected + stats.flaky, stats.unexpected];
-    },
-  ],
+  e2e: ['test-results/e2e.json', playwrightCounts],
+  webkit: ['test-results/webkit.json', playwrightCounts],
   native: ['test-results/native.xml', junitCounts],
 };
 

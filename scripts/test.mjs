@@ -1,5 +1,5 @@
 // `npm test`: every check in order (lint, type checks of the code outside the app, unit, stand-in,
-// production build, end-to-end, native sync and the checks of the synced Android and iOS projects),
+// production build, end-to-end in Chromium and in WebKit, native sync and the checks of the synced Android and iOS projects),
 // then one closing line summed from the runners' reports. Later steps run even when one fails,
 // so a single run shows everything that is wrong.
 import { rmSync } from 'node:fs';
@@ -18,6 +18,7 @@ const steps = [
   ['stand-in tests', 'npm', ['run', 'test:standin', '--silent']],
   ['production build', 'npm', ['run', 'build', '--silent']],
   ['end-to-end tests', 'npm', ['run', 'test:e2e', '--silent']],
+  ['end-to-end tests in WebKit', 'npm', ['run', 'test:webkit', '--silent']],
   ['native sync and project checks', 'npm', ['run', 'test:native', '--silent']],
 ];
 

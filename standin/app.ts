@@ -4,7 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import { isEmpty, openDb } from './db.ts';
 import { moveCalendarToToday, reseed } from './seed.ts';
 import { registerBackend } from './backend.ts';
-import { FaultTable } from './faults.ts';
+import { FaultTable, drop } from './faults.ts';
 import { RequestLog } from './request-log.ts';
 import { registerControl, type ControlOptions } from './control.ts';
 import { registerAdmin } from './admin.ts';
@@ -31,6 +31,7 @@ export interface StandinOptions {
 }
 
 const BACKEND_PREFIX = '/api';
+const CONTROL_PREFIX = '/__standin';
 const REQUEST_LOG_SIZE = 300;
 
 /** The stand-in servers of the app in one Fastify instance, seeded when the database is empty. */
@@ -58,6 +59,10 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
   app.addHook('preClose', async () => faults.stop());
   app.addHook('onClose', async () => db.close());
 
+  // Out of reach, the server drops every connection but those of its control routes.
+  app.addHook('onRequest', async (request, reply) =>
+    faults.reachable || request.url.startsWith(CONTROL_PREFIX) ? undefined : drop(request, reply),
+  );
   app.register(fastifyCompress);
   app.register(
     async (api) => backendWithFaults(api, { db, faults, requests, signIns }, allowedOrigins),
@@ -67,7 +72,7 @@ export function buildStandin(options: StandinOptions = {}): FastifyInstance {
   );
   app.register(
     changingState((control) => registerControl(control, { db, faults, requests, signIns })),
-    { prefix: '/__standin' },
+    { prefix: CONTROL_PREFIX },
   );
   app.register(
     changingState((admin) => {

@@ -88,6 +88,15 @@ const TEXT_SCHEMA = {
   },
 } as const;
 
+const REACHABLE_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['reachable'],
+    additionalProperties: false,
+    properties: { reachable: { type: 'boolean' } },
+  },
+} as const;
+
 /** Routes through which the end-to-end tests steer the stand-in. */
 export function registerControl(control: FastifyInstance, options: ControlOptions): void {
   const { db, faults, requests, signIns } = options;
@@ -104,6 +113,15 @@ export function registerControl(control: FastifyInstance, options: ControlOption
   });
   // Held requests go on to their normal answers.
   control.post('/faults/release', async () => ({ released: faults.release() }));
+
+  control.put<{ Body: { reachable: boolean } }>(
+    '/network',
+    { schema: REACHABLE_SCHEMA },
+    async (request) => {
+      faults.setReachable(request.body.reachable);
+      return { reachable: faults.reachable };
+    },
+  );
 
   control.post('/reset', async () => {
     reseed(db);

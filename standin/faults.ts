@@ -49,17 +49,30 @@ export class FaultTable {
         : undefined;
   }
 
+  /** false while the whole server is out of reach, the app's own files too, as without a network */
+  #reachable = true;
+
   set(fault: Fault): void {
     this.#faults.set(fault.path, fault);
+  }
+
+  get reachable(): boolean {
+    return this.#reachable;
+  }
+
+  setReachable(reachable: boolean): void {
+    this.#reachable = reachable;
   }
 
   list(): Fault[] {
     return [...this.#faults.values()];
   }
 
-  /** Clears the faults; held requests then get their normal answer, hanging ones are dropped. */
+  /** Takes every fault away, the server out of reach included; held requests then get their
+   * normal answer, hanging ones are dropped. */
   clear(): void {
     this.#faults.clear();
+    this.#reachable = true;
     this.release();
     for (const end of [...this.#waiting.keys()]) end(false);
   }
@@ -154,7 +167,7 @@ export class FaultTable {
 }
 
 /** Closes the connection without an answer, as a dead network or a crashed server would. */
-function drop(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function drop(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
   request.raw.socket.destroy();
   return reply;

@@ -1,11 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import type { Result } from 'axe-core';
 
 /** The impacts that fail a test; minor and moderate findings are left to review. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /** WCAG 2.x A and AA, which include the AA colour contrast. */
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
  * Runs axe-core over the whole page as it is now (screen, open alert or overlay, Ionic's shadow
@@ -26,25 +27,37 @@ export async function expectNoSeriousViolations(page: Page, exclude: string[] = 
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   for (const selector of exclude) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
-  const serious = violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''));
-  const report = serious.map(
-    (violation) =>
-      `${violation.impact} ${violation.id}: ${violation.help}\n` +
-      violation.nodes
-        .map((node) => `    ${node.target.join(' ')}\n      ${node.failureSummary ?? ''}`)
-        .join('\n'),
-  );
+  const report = seriousFindings(violations);
   expect(report, 'axe-core found serious or critical violations').toEqual([]);
 }
 
+/** The serious and critical findings of an axe-core run, one readable entry each. */
+export function seriousFindings(violations: Result[]): string[] {
+  return violations
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .map(
+      (violation) =>
+        `${violation.impact} ${violation.id}: ${violation.help}\n` +
+        violation.nodes
+          .map((node) => `    ${node.target.join(' ')}\n      ${node.failureSummary ?? ''}`)
+          .join('\n'),
+    );
+}
+
+/**
+ * Whether every transition and animation of the page has ended (endless ones aside). It runs
+ * in the page, so it uses nothing from outside its own body.
+ */
+export function animationsAtRest(): boolean {
+  return document
+    .getAnimations()
+    .every(
+      (animation) =>
+        animation.playState !== 'running' ||
+        animation.effect?.getComputedTiming().endTime === Infinity,
+    );
+}
+
 export async function animationsFinished(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await page.waitForFunction(animationsAtRest);
 }

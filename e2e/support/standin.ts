@@ -99,3 +99,8 @@ async function expectOk(reply: Promise<{ ok(): boolean; status(): number; url():
   const answer = await reply;
   if (!answer.ok()) throw new Error(`stand-in control ${answer.url()} answered ${answer.status()}`);
 }
+
+/** Puts the whole stand-in out of reach (app files, backend, LMS) or back, as a network would. */
+export async function setReachable(request: APIRequestContext, reachable: boolean): Promise<void> {
+  await expectOk(request.put('/__standin/network', { data: { reachable } }));
+}

@@ -96,3 +96,41 @@ describe('text rewrite control route', () => {
     });
   }
 });
+
+describe('a stand-in put out of reach', () => {
+  let server: FastifyInstance;
+  let base = '';
+  before(async () => {
+    server = buildStandin({ wwwDir: 'www' });
+    base = await server.listen({ port: 0, host: '127.0.0.1' });
+  });
+  after(() => server.close());
+
+  const reaches = (path: string) =>
+    fetch(`${base}${path}`, { method: path.startsWith('/api/') ? 'POST' : 'GET' }).then(
+      () => true,
+      () => false,
+    );
+  const setReachable = (reachable: boolean) =>
+    fetch(`${base}/__standin/network`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ reachable }),
+    });
+
+  it('drops the app files, the backend and the LMS, answers its control routes, and comes back', async () => {
+    const paths = ['/', '/api/Master/GetProgram', '/lms/login/token.php', '/admin'];
+    assert.equal((await setReachable(false)).status, 200);
+    assert.deepEqual(await Promise.all(paths.map(reaches)), [false, false, false, false]);
+    assert.equal(await reaches('/__standin/faults'), true);
+
+    await setReachable(true);
+    assert.deepEqual(await Promise.all(paths.map(reaches)), [true, true, true, true]);
+  });
+
+  it('is in reach again after a reset', async () => {
+    await setReachable(false);
+    await fetch(`${base}/__standin/reset`, { method: 'POST' });
+    assert.equal(await reaches('/api/Master/GetVersion'), true);
+  });
+});
