@@ -1,4 +1,4 @@
-import { NetworkService } from '../app/core/network.service';
+import { NetworkService } from '../app/core/http/network.service';
 import { ScreenTest, screenTest } from './screen-test';
 
 /** The LMS password derived from the stored sign-in LOGIN of screen-test. */

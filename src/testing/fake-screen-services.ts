@@ -1,8 +1,8 @@
 import { Provider } from '@angular/core';
-import { AppNavigation, PushOptions } from '../app/core/app-navigation.service';
-import { BackendId, UserDetails } from '../app/core/backend-records';
-import { PageName } from '../app/core/screens';
-import { ChoiceAlert, UtilityService, formatDisplayDate } from '../app/core/utility.service';
+import { AppNavigation, PushOptions } from '../app/core/navigation/app-navigation.service';
+import { BackendId, UserDetails } from '../app/core/http/backend-records';
+import { PageName } from '../app/core/navigation/screens';
+import { ChoiceAlert, UtilityService, formatDisplayDate } from '../app/core/ui/utility.service';
 
 export interface NavigationCall {
   action: 'setRoot' | 'push' | 'pop' | 'removeIndex';

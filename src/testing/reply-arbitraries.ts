@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import * as fc from 'fast-check';
-import { NetworkService } from '../app/core/network.service';
+import { NetworkService } from '../app/core/http/network.service';
 
 /** Runs per operation: every reply handler is tried on this many generated replies. */
 export const RUNS = { numRuns: 10_000 } as const;

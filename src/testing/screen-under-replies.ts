@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
-import { NetworkService } from '../app/core/network.service';
+import { NetworkService } from '../app/core/http/network.service';
 import { FakePlatform } from './fake-platform';
 import { drain, fakeTransport } from './reply-arbitraries';
 import { FakeNavigation, FakeUtility } from './fake-screen-services';

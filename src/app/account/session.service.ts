@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { BackendId, Envelope, UserDetails } from '../core/backend-records';
-import { AppNavigation } from '../core/app-navigation.service';
+import { BackendId, Envelope, UserDetails } from '../core/http/backend-records';
+import { AppNavigation } from '../core/navigation/app-navigation.service';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/network.service';
-import { StartupSession } from '../core/startup.service';
-import { UtilityService } from '../core/utility.service';
+import { NetworkService } from '../core/http/network.service';
+import { StartupSession } from '../core/startup/startup.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { CredentialStore } from '../platform/credential-store';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';

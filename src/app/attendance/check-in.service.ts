@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { BackendId, Envelope } from '../core/backend-records';
+import { BackendId, Envelope } from '../core/http/backend-records';
 import { Constants } from '../core/constants';
-import { NetworkService, isStatusOk } from '../core/network.service';
+import { NetworkService, isStatusOk } from '../core/http/network.service';
 import { Program } from '../core/program';
-import { UtilityService } from '../core/utility.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { sameValue } from './same-value';

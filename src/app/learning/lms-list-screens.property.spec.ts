@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import * as fc from 'fast-check';
-import { NetworkService } from '../core/network.service';
+import { NetworkService } from '../core/http/network.service';
 import { toProgram } from '../core/program';
 import { expectInPlaceOfList } from '../../testing/load-failure';
 import {

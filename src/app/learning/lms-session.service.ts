@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { LoginDetails } from '../account/session.service';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/network.service';
-import { UtilityService } from '../core/utility.service';
+import { NetworkService } from '../core/http/network.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { CredentialStore } from '../platform/credential-store';
 
 /** What the LMS knows a participant by: the sign-in name and the Base64 text of the password. */

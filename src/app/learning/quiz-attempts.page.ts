@@ -6,11 +6,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NetworkService } from '../core/network.service';
-import { CourseTest, TestAttempt } from '../core/lms-records';
-import { BackButtonComponent } from '../core/back-button.component';
-import { LoadState } from '../core/load-state';
-import { LoadStateComponent } from '../core/load-state.component';
+import { NetworkService } from '../core/http/network.service';
+import { CourseTest, TestAttempt } from '../core/http/lms-records';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
+import { LoadState } from '../core/ui/load-state';
+import { LoadStateComponent } from '../core/ui/load-state.component';
 
 const padded = (part: number, digits = 2) => String(part).padStart(digits, '0');
 

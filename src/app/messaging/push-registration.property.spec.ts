@@ -9,7 +9,7 @@ import {
   outcomeLike,
 } from '../../testing/reply-arbitraries';
 import { underReplies } from '../../testing/screen-under-replies';
-import { UtilityService, reducedUserRecord } from '../core/utility.service';
+import { UtilityService, reducedUserRecord } from '../core/ui/utility.service';
 import { PushRegistration } from './push-registration';
 
 const REPLY = {

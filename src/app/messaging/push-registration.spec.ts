@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
 import { FakeUtility, fakeScreenServices } from '../../testing/fake-screen-services';
 import { settle } from '../../testing/screen-test';
-import { NetworkService } from '../core/network.service';
+import { NetworkService } from '../core/http/network.service';
 import { SETTINGS } from '../core/settings';
 import { ProgramsPage } from '../programs/programs.page';
 import { PushRegistration } from './push-registration';

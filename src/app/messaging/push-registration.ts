@@ -1,8 +1,8 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BackendId } from '../core/backend-records';
+import { BackendId } from '../core/http/backend-records';
 import { Constants } from '../core/constants';
 import { SETTINGS } from '../core/settings';
-import { UtilityService } from '../core/utility.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotifier } from '../platform/local-notifier';

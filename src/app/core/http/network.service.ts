@@ -15,7 +15,7 @@ import {
   PersonalDetails,
   VersionEntry,
 } from './backend-records';
-import { Constants } from './constants';
+import { Constants } from '../constants';
 import {
   CourseFile,
   CourseTest,
@@ -27,7 +27,7 @@ import {
 } from './lms-records';
 import { attemptsOf, courseContents, statusReply, tokenOf } from './lms-replies';
 import { MAY_BE_LARGE } from './reply-reader';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../settings';
 
 /** Headers, parameters and context of a request, built once and shared, never changed. */
 export interface RequestOptions {

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Constants } from './constants';
+import { Constants } from '../constants';
 import { NetworkService } from './network.service';
 
 const PHP = Constants.WEB_SERVICE_URL.PHP;

@@ -3,7 +3,7 @@ import type { MockInstance } from 'vitest';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import * as fc from 'fast-check';
 import { UtilityService, formatDisplayDay } from './utility.service';
-import { settle } from '../../testing/screen-test';
+import { settle } from '../../../testing/screen-test';
 
 /** A loading overlay as Ionic would render it: an element in the page with its wrapper. */
 function fakeLoading(options: { message: string; backdropDismiss: boolean }) {

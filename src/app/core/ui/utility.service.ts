@@ -1,9 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { DiagnosticLog } from '../platform/diagnostic-log';
-import { loadOnce } from '../platform/load-once';
-import { BackendId, FcmUpdateResult, UserDetails } from './backend-records';
-import { NetworkService, ReplyShapeError } from './network.service';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { loadOnce } from '../../platform/load-once';
+import { BackendId, FcmUpdateResult, UserDetails } from '../http/backend-records';
+import { NetworkService, ReplyShapeError } from '../http/network.service';
 
 export interface ChoiceAlert {
   header: string;

@@ -1,9 +1,9 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Constants } from './constants';
+import { Constants } from '../constants';
 import { NetworkService } from './network.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../settings';
 
 const BASE = Constants.WEB_SERVICE_URL.URL;
 

@@ -7,8 +7,8 @@ import {
   fakeTransport,
   outcomeLike,
   settles,
-} from '../../testing/reply-arbitraries';
-import { underReplies } from '../../testing/screen-under-replies';
+} from '../../../testing/reply-arbitraries';
+import { underReplies } from '../../../testing/screen-under-replies';
 import { StartupService, StartupSession } from './startup.service';
 
 const VERSIONS = {

@@ -7,7 +7,7 @@ import {
   fakeTransport,
   outcomeLike,
   settles,
-} from '../../testing/reply-arbitraries';
+} from '../../../testing/reply-arbitraries';
 import { NetworkService } from './network.service';
 
 /** A well-formed reply of each operation: the shape the generated replies vary. */

@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { fakePlatform, FakePlatform } from '../../testing/fake-platform';
-import { Constants } from './constants';
+import { fakePlatform, FakePlatform } from '../../../testing/fake-platform';
+import { Constants } from '../constants';
 import { UtilityService } from './utility.service';
 
 const ADDRESS = Constants.WEB_SERVICE_URL.URL + 'Master/FCMUpdateToken';
