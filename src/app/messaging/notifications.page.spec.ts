@@ -4,7 +4,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { shownFailure } from '../../testing/load-failure';
 import { NotificationEntry } from '../core/http/backend-records';
 import { NetworkService } from '../core/http/network.service';
-import { formatDisplayDate } from '../core/ui/utility.service';
+import { formatDisplayDate } from '../core/ui/display-date';
 import { NotificationsPage, sortByDate } from './notifications.page';
 
 const notice = (content: string, date?: string): NotificationEntry => ({

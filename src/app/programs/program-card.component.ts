@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { Program } from '../core/program';
-import { formatDisplayDay } from '../core/ui/utility.service';
+import { formatDisplayDay } from '../core/ui/display-date';
 
 /**
  * The lines of a programme card: name, trainer, dates, venue and, for approved ones, the mentor.
