@@ -13,11 +13,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNavigation } from '../core/navigation/app-navigation.service';
 import { BackButtonComponent } from '../core/navigation/back-button.component';
 import { BackendId } from '../core/http/backend-records';
-import { NetworkService } from '../core/http/network.service';
+import { LmsService } from './lms.service';
 import { Program } from '../core/program';
 import { SETTINGS } from '../core/settings';
-import { ContactEntry } from '../core/http/lms-records';
-import { isEqualTo, isPresent } from '../core/http/lms-replies';
+import { ContactEntry } from './lms-records';
+import { isEqualTo, isPresent } from './lms-replies';
 import { UtilityService } from '../core/ui/utility.service';
 import { BrowserWindowSettings, InAppBrowser } from '../platform/in-app-browser';
 import { isEndOfTest, linkToOpen } from './lms-rules';
@@ -61,7 +61,7 @@ const messageOf = (reply: { message?: unknown }): string =>
 })
 export class AssignmentsPage implements OnInit {
   private readonly lms = inject(LmsSessionService);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
   private readonly browser = inject(InAppBrowser);
   private readonly navigation = inject(AppNavigation);
   private readonly utility = inject(UtilityService);

@@ -14,10 +14,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, openOutline } from 'ionicons/icons';
 import { BackendId, recordsIn } from '../core/http/backend-records';
-import { NetworkService } from '../core/http/network.service';
+import { LmsService } from './lms.service';
 import { Program } from '../core/program';
 import { ExternalBrowser } from '../platform/external-browser';
-import { CourseFile, CourseTopic } from '../core/http/lms-records';
+import { CourseFile, CourseTopic } from './lms-records';
 import { openDocumentOutside } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/navigation/back-button.component';
@@ -54,7 +54,7 @@ const withFileRecords = (topic: CourseTopic): CourseTopic => ({
 })
 export class DownloadListPage implements OnInit {
   private readonly lms = inject(LmsSessionService);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
   private readonly browser = inject(ExternalBrowser);
 
   readonly program = input.required<Program>();

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoginDetails } from '../account/session.service';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/http/network.service';
+import { LmsService } from './lms.service';
 import { UtilityService } from '../core/ui/utility.service';
 import { CredentialStore } from '../platform/credential-store';
 
@@ -30,7 +30,7 @@ export function lmsPassword(password: string): string {
 @Injectable({ providedIn: 'root' })
 export class LmsSessionService {
   private readonly store = inject(CredentialStore);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
   private readonly utility = inject(UtilityService);
 
   /** The LMS credentials, derived anew and kept nowhere; null when no sign-in is stored. */

@@ -11,10 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, openOutline } from 'ionicons/icons';
 import { recordsIn } from '../core/http/backend-records';
-import { NetworkService } from '../core/http/network.service';
+import { LmsService } from './lms.service';
 import { Program } from '../core/program';
 import { ExternalBrowser } from '../platform/external-browser';
-import { CourseFile } from '../core/http/lms-records';
+import { CourseFile } from './lms-records';
 import { openDocumentOutside } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/navigation/back-button.component';
@@ -42,7 +42,7 @@ import { LoadStateComponent } from '../core/ui/load-state.component';
 })
 export class ProgramDocumentsPage implements OnInit {
   private readonly lms = inject(LmsSessionService);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
   private readonly browser = inject(ExternalBrowser);
 
   readonly program = input.required<Program>();

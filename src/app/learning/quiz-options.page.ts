@@ -15,10 +15,10 @@ import { playCircleOutline, timerOutline } from 'ionicons/icons';
 import { AppNavigation } from '../core/navigation/app-navigation.service';
 import { BackendId } from '../core/http/backend-records';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/http/network.service';
+import { LmsService } from './lms.service';
 import { UtilityService } from '../core/ui/utility.service';
 import { BrowserWindowSettings, InAppBrowser } from '../platform/in-app-browser';
-import { CourseTest } from '../core/http/lms-records';
+import { CourseTest } from './lms-records';
 import { linkToOpen } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
 import { BackButtonComponent } from '../core/navigation/back-button.component';
@@ -55,7 +55,7 @@ const TEST_WINDOW: BrowserWindowSettings = {
 })
 export class QuizOptionsPage implements OnInit {
   private readonly lms = inject(LmsSessionService);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
   private readonly browser = inject(InAppBrowser);
   private readonly navigation = inject(AppNavigation);
   private readonly utility = inject(UtilityService);

@@ -27,7 +27,7 @@ describe('PushRegistration on generated replies', () => {
         providers: [PushRegistration, { provide: PushTokenService, useClass: PushTokenService }],
       });
       let outcome: Outcome = { failure: null };
-      fakeTransport(test.network, () => outcome);
+      fakeTransport(test.transport, () => outcome);
       const registration = TestBed.inject(PushRegistration);
       const { store } = test.fakes;
       await fc.assert(

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendId, FcmUpdateResult, UserDetails } from '../core/http/backend-records';
-import { NetworkService, ReplyShapeError } from '../core/http/network.service';
+import { NetworkService } from '../core/http/network.service';
+import { ReplyShapeError } from '../core/http/transport';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 
 /** The user record kept after a push-token update: five fields of the backend's reply. */
