@@ -11,7 +11,7 @@ const IONIC_MAIN_ENTRY = {
 const IONIC_BACK_BUTTON = {
   name: '@ionic/angular/ion-back-button',
   message:
-    "Use BackButtonComponent from src/app/core/back-button.component: Ionic's Angular back button brings @angular/router into the app.",
+    "Use BackButtonComponent from src/app/core/navigation/back-button.component: Ionic's Angular back button brings @angular/router into the app.",
 };
 /**
  * Files that use Ionic's elements without the Angular wrappers: the root component and the
@@ -19,9 +19,9 @@ const IONIC_BACK_BUTTON = {
  * @angular/router.
  */
 const IONIC_ELEMENTS_DIRECTLY = [
-  'src/app/core/app-root.ts',
-  'src/app/core/back-button.component.ts',
-  'src/app/core/screen-frame.ts',
+  'src/app/core/startup/app-root.ts',
+  'src/app/core/navigation/back-button.component.ts',
+  'src/app/core/ui/screen-frame.ts',
   'src/app/account/login.page.ts',
 ];
 
@@ -35,15 +35,16 @@ const importsAbove = (above, layer) => {
   const message = `${layer} depends on nothing above it: hand it what it needs through an injection token or an abstract class that the app's root provides.`;
   const folders = above.join('|');
   return {
+    // A file of a layer's sub-folder reaches the folders above through more than one "../".
     'no-restricted-imports': [
       'error',
-      { patterns: [{ group: [...above.map((folder) => `../${folder}/*`), '../app.*'], message }] },
+      { patterns: [{ regex: `^(\\.\\./)+((${folders})/|app\\.)`, message }] },
     ],
     // Loading a module on demand is an import too.
     'no-restricted-syntax': [
       'error',
       {
-        selector: `ImportExpression[source.value=/^\\.\\.\\/((${folders})\\/|app\\.)/]`,
+        selector: `ImportExpression[source.value=/^(\\.\\.\\/)+((${folders})\\/|app\\.)/]`,
         message,
       },
     ],
@@ -127,7 +128,13 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
-    files: ['standin/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.mjs'],
+    files: [
+      'standin/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.mjs',
+      'bench/**/*.mjs',
+    ],
     extends: [...tseslint.configs.recommended],
   },
 );

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/app.config';
-import { AppRoot } from './app/core/app-root';
+import { AppRoot } from './app/core/startup/app-root';
 import { openCredentialKeyAhead } from './app/platform/credential-store';
 
 if (!Capacitor.isNativePlatform()) openCredentialKeyAhead();

@@ -9,7 +9,7 @@ import {
   withIosDisplayName,
   withIosVersion,
 } from '../native-version.mjs';
-import { installedVersionNumber } from '../../src/app/core/version.ts';
+import { installedVersionNumber } from '../../src/app/core/startup/version.ts';
 
 const GRADLE = `android {
     defaultConfig {

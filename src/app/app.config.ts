@@ -2,11 +2,11 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { SessionService } from './account/session.service';
 import { PAGES } from './app.pages';
-import { provideIonic } from './core/provide-ionic';
-import { readLargeReplies } from './core/reply-reader';
-import { SCREENS } from './core/screens';
+import { provideIonic } from './core/startup/provide-ionic';
+import { readLargeReplies } from './core/http/reply-reader';
+import { SCREENS } from './core/navigation/screens';
 import { SETTINGS } from './core/settings';
-import { StartupSession } from './core/startup.service';
+import { StartupSession } from './core/startup/startup.service';
 import { Constants } from './core/constants';
 import { PERSONAL_KEYS } from './platform/key-value-store';
 import { provideAppFilesOffline, providePlatform } from './platform/providers';

@@ -1,4 +1,4 @@
-import { ScreenRegistry } from './core/screens';
+import { ScreenRegistry } from './core/navigation/screens';
 
 /** Every screen of the app, each loaded only when it is first shown. */
 export const PAGES = {

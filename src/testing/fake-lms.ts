@@ -1,10 +1,10 @@
-import { NetworkService } from '../app/core/network.service';
+import { LmsService } from '../app/learning/lms.service';
 import { ScreenTest, screenTest } from './screen-test';
 
 /** The LMS password derived from the stored sign-in LOGIN of screen-test. */
 export const LMS_PASSWORD = 'Pz8+Pw==';
 
-/** The LMS operations of NetworkService, each a mock that the test answers. */
+/** The LMS operations of LmsService, each a mock that the test answers. */
 export function fakeLmsNetwork() {
   return {
     getToken: vi.fn(async (_username: string, _password: string): Promise<string> => 'tk'),
@@ -26,7 +26,7 @@ export async function lmsScreenTest(signedIn = true): Promise<LmsScreenTest> {
   const network = fakeLmsNetwork();
   const test = await screenTest({
     signedIn,
-    providers: [{ provide: NetworkService, useValue: network }],
+    providers: [{ provide: LmsService, useValue: network }],
   });
   return { ...test, network };
 }

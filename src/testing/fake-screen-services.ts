@@ -1,8 +1,10 @@
 import { Provider } from '@angular/core';
-import { AppNavigation, PushOptions } from '../app/core/app-navigation.service';
-import { BackendId, UserDetails } from '../app/core/backend-records';
-import { PageName } from '../app/core/screens';
-import { ChoiceAlert, UtilityService, formatDisplayDate } from '../app/core/utility.service';
+import { AppNavigation, PushOptions } from '../app/core/navigation/app-navigation.service';
+import { BackendId, UserDetails } from '../app/core/http/backend-records';
+import { PageName } from '../app/core/navigation/screens';
+import { formatDisplayDate } from '../app/core/ui/display-date';
+import { ChoiceAlert, UtilityService } from '../app/core/ui/utility.service';
+import { PushTokenService } from '../app/messaging/push-token.service';
 
 export interface NavigationCall {
   action: 'setRoot' | 'push' | 'pop' | 'removeIndex';
@@ -85,8 +87,13 @@ export class FakeUtility implements Pick<UtilityService, keyof UtilityService> {
   getFormattedDateFromISO(isoText: string): string {
     return formatDisplayDate(isoText);
   }
+}
 
-  /** Answers like a backend that takes every token, until a test says otherwise. */
+/**
+ * Records push-token updates, answering like a backend that takes every token until a test says
+ * otherwise. It keeps to the public shape of PushTokenService.
+ */
+export class FakePushToken implements Pick<PushTokenService, keyof PushTokenService> {
   updateFCMToken = vi.fn(
     async (userId: BackendId | undefined, token: string): Promise<UserDetails> => ({
       UserID: userId,
@@ -101,16 +108,20 @@ export class FakeUtility implements Pick<UtilityService, keyof UtilityService> {
 export function fakeScreenServices(): {
   navigation: FakeNavigation;
   utility: FakeUtility;
+  pushToken: FakePushToken;
   providers: Provider[];
 } {
   const navigation = new FakeNavigation();
   const utility = new FakeUtility();
+  const pushToken = new FakePushToken();
   return {
     navigation,
     utility,
+    pushToken,
     providers: [
       { provide: AppNavigation, useValue: navigation },
       { provide: UtilityService, useValue: utility },
+      { provide: PushTokenService, useValue: pushToken },
     ],
   };
 }

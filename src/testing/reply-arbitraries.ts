@@ -1,6 +1,7 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
-import { NetworkService } from '../app/core/network.service';
+import { HttpTransport } from '../app/core/http/transport';
 
 /** Runs per operation: every reply handler is tried on this many generated replies. */
 export const RUNS = { numRuns: 10_000 } as const;
@@ -93,9 +94,9 @@ export const outcomeLike = (sample: unknown): fc.Arbitrary<Outcome> =>
 
 export const failed = (outcome: Outcome): boolean => 'failure' in outcome;
 
-/** Makes each request of the service end with the outcome `answer` picks for it. */
+/** Makes each request on the transport end with the outcome `answer` picks for it. */
 export function fakeTransport(
-  network: NetworkService,
+  transport: HttpTransport,
   answer: (address: string, body?: unknown) => Outcome,
 ): void {
   const reply = async (address: string, body?: unknown): Promise<unknown> => {
@@ -103,8 +104,8 @@ export function fakeTransport(
     if ('failure' in outcome) throw outcome.failure;
     return outcome.body;
   };
-  vi.spyOn(network, 'httpPost').mockImplementation((address, body) => reply(address, body));
-  vi.spyOn(network, 'httpGet').mockImplementation((address) => reply(address));
+  vi.spyOn(transport, 'httpPost').mockImplementation((address, body) => reply(address, body));
+  vi.spyOn(transport, 'httpGet').mockImplementation((address) => reply(address));
 }
 
 /** LMS requests: the token login, or a web-service call (its function named in the form body). */
@@ -130,6 +131,28 @@ export async function settles<T>(work: Promise<T>): Promise<{ ok: boolean; value
   return done;
 }
 
+/**
+ * Runs one server operation on replies generated like `sample`, each answered through the
+ * transport, and asserts that it settles every time and never turns a failed request into a value.
+ */
+export async function settlesOnEveryReply(
+  run: () => Promise<unknown>,
+  sample: unknown,
+): Promise<void> {
+  TestBed.configureTestingModule({ providers: [provideHttpClient()] });
+  let outcome: Outcome = { body: null };
+  fakeTransport(TestBed.inject(HttpTransport), () => outcome);
+  await fc.assert(
+    fc.asyncProperty(outcomeLike(sample), async (generated) => {
+      outcome = generated;
+      const settled = await settles(run());
+      // A failed request never turns into a value.
+      if ('failure' in generated) expect(settled.ok).toBe(false);
+    }),
+    RUNS,
+  );
+}
+
 /** The two requests of a signed-in LMS screen: the token login, then its web-service call. */
 export interface LmsOutcomes {
   token: Outcome;
@@ -140,8 +163,8 @@ export const lmsOutcomesLike = (callSample: unknown): fc.Arbitrary<LmsOutcomes> 
   fc.record({ token: outcomeLike({ token: 'abc123' }), call: outcomeLike(callSample) });
 
 /** Answers the token login and the call of a learning screen from `current()`. */
-export function fakeLmsTransport(network: NetworkService, current: () => LmsOutcomes): void {
-  fakeTransport(network, (address) => (isTokenLogin(address) ? current().token : current().call));
+export function fakeLmsTransport(transport: HttpTransport, current: () => LmsOutcomes): void {
+  fakeTransport(transport, (address) => (isTokenLogin(address) ? current().token : current().call));
 }
 
 /** Whether a request of the screen ended as a usable reply; a failed token login ends the screen. */

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../app/core/provide-ionic';
+import { provideIonic } from '../app/core/startup/provide-ionic';
 import { FakePlatform, fakePlatform } from './fake-platform';
 import { FakeNavigation, FakeUtility, fakeScreenServices } from './fake-screen-services';
 

@@ -1,13 +1,13 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
-import { NetworkService } from '../app/core/network.service';
+import { HttpTransport } from '../app/core/http/transport';
 import { FakePlatform } from './fake-platform';
 import { drain, fakeTransport } from './reply-arbitraries';
 import { FakeNavigation, FakeUtility } from './fake-screen-services';
 import { ScreenTestOptions, screenTest } from './screen-test';
 
 export interface UnderReplies {
-  network: NetworkService;
+  transport: HttpTransport;
   fakes: FakePlatform;
   utility: FakeUtility;
   navigation: FakeNavigation;
@@ -28,7 +28,7 @@ export interface UnderRepliesOptions extends ScreenTestOptions {
 }
 
 /**
- * The real NetworkService (its transport to be faked by the test) with the fake platform and
+ * The real server clients (their transport to be faked by the test) with the fake platform and
  * screen services, for running services and screens on one generated reply after another.
  */
 export async function underReplies({
@@ -41,7 +41,7 @@ export async function underReplies({
     providers: [{ provide: ComponentFixtureAutoDetect, useValue: drawn }, ...providers],
   });
   return {
-    network: TestBed.inject(NetworkService),
+    transport: TestBed.inject(HttpTransport),
     fakes,
     utility,
     navigation,
@@ -68,7 +68,7 @@ export async function screenUnderReplies<T>(
   const base = await underReplies(options);
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  if (options.drawn) await drawFirst(base.network, fixture);
+  if (options.drawn) await drawFirst(base.transport, fixture);
   return { ...base, fixture, page: fixture.componentInstance };
 }
 
@@ -78,8 +78,8 @@ export async function screenUnderReplies<T>(
  * Otherwise it would run beside the test's own first load, on the test's first reply, and what
  * that reply makes the screen say would be said twice.
  */
-async function drawFirst<T>(network: NetworkService, fixture: ComponentFixture<T>): Promise<void> {
-  fakeTransport(network, () => ({ failure: null }));
+async function drawFirst<T>(transport: HttpTransport, fixture: ComponentFixture<T>): Promise<void> {
+  fakeTransport(transport, () => ({ failure: null }));
   await fixture.whenStable();
   await drain();
 }

@@ -30,7 +30,7 @@ describe('LoginPage on generated replies', () => {
       const screen = await screenUnderReplies(LoginPage, {}, { signedIn: false });
       const { fakes, utility, navigation } = screen;
       let outcomes = { login: { failure: null } as Outcome, profile: { failure: null } as Outcome };
-      fakeTransport(screen.network, (address) =>
+      fakeTransport(screen.transport, (address) =>
         address.endsWith('Login/AuthenticateUser') ? outcomes.login : outcomes.profile,
       );
       await fc.assert(

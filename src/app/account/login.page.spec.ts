@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
-import { Envelope } from '../core/backend-records';
-import { NetworkService } from '../core/network.service';
+import { Envelope } from '../core/http/backend-records';
+import { NetworkService } from '../core/http/network.service';
 import { LoginPage } from './login.page';
 import { screenTest, settle } from '../../testing/screen-test';
 

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { Constants } from '../core/constants';
-import { UtilityService } from '../core/utility.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { DeviceScreen } from '../platform/device-screen';
 import { SessionService, SignInOutcome } from './session.service';
 
@@ -33,8 +33,8 @@ class RequiredField {
 
 /**
  * The sign-in screen is part of the first download, so it uses Ionic's elements of the screen
- * frame (defined by the root view, core/screen-frame.ts) without their Angular wrappers, draws its
- * two fields as plain inputs and keeps them in signals rather than an Angular form.
+ * frame (defined by the root view, core/ui/screen-frame.ts) without their Angular wrappers,
+ * draws its two fields as plain inputs and keeps them in signals rather than an Angular form.
  */
 @Component({
   selector: 'page-login',

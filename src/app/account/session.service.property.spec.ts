@@ -21,7 +21,7 @@ describe('SessionService silent sign-in on generated replies', () => {
     async () => {
       const test = await underReplies();
       let outcome: Outcome = { failure: null };
-      fakeTransport(test.network, () => outcome);
+      fakeTransport(test.transport, () => outcome);
       const session = TestBed.inject(SessionService);
       const { store, credentials } = test.fakes;
       await fc.assert(

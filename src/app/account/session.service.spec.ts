@@ -5,8 +5,8 @@ import {
   FakeUtility,
   fakeScreenServices,
 } from '../../testing/fake-screen-services';
-import { Envelope } from '../core/backend-records';
-import { NetworkService } from '../core/network.service';
+import { Envelope } from '../core/http/backend-records';
+import { NetworkService } from '../core/http/network.service';
 import { ProgramsHandOff, SessionService } from './session.service';
 
 const CREDENTIALS = { username: 'ab12', password: ' Secret ' };

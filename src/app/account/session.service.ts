@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { BackendId, Envelope, UserDetails } from '../core/backend-records';
-import { AppNavigation } from '../core/app-navigation.service';
+import { BackendId, Envelope, UserDetails } from '../core/http/backend-records';
+import { AppNavigation } from '../core/navigation/app-navigation.service';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/network.service';
-import { StartupSession } from '../core/startup.service';
-import { UtilityService } from '../core/utility.service';
+import { NetworkService } from '../core/http/network.service';
+import { StartupSession } from '../core/startup/startup.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { CredentialStore } from '../platform/credential-store';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushMessaging } from '../platform/push-messaging';
+import { PushTokenService } from '../messaging/push-token.service';
 
 /** The stored credentials of the signed-in user. */
 export interface LoginDetails {
@@ -55,6 +56,7 @@ export class SessionService implements StartupSession {
   private readonly credentials = inject(CredentialStore);
   private readonly log = inject(DiagnosticLog);
   private readonly push = inject(PushMessaging);
+  private readonly pushToken = inject(PushTokenService);
 
   /** The stored credentials as read ahead by preloadFirstScreen, for the sign-in that follows. */
   private storedLogin?: Promise<LoginDetails | null>;
@@ -136,7 +138,9 @@ export class SessionService implements StartupSession {
     this.clearStoredSession();
     void this.navigation.setRoot('LoginPage');
     // The backend stops addressing this device; the reply is not stored, the store stays empty.
-    this.utility.updateFCMToken(userId, '').catch(() => this.log.log('Unable to update FCM Token'));
+    this.pushToken
+      .updateFCMToken(userId, '')
+      .catch(() => this.log.log('Unable to update FCM Token'));
   }
 
   /** The user of a sign-in reply, or why there is none. */

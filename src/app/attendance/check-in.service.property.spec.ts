@@ -23,7 +23,7 @@ describe('CheckInService on generated replies', () => {
   async function service() {
     const test = await underReplies();
     let outcome: Outcome = { failure: null };
-    fakeTransport(test.network, () => outcome);
+    fakeTransport(test.transport, () => outcome);
     return {
       ...test,
       checkIn: TestBed.inject(CheckInService),

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { BackendId, Envelope } from '../core/backend-records';
+import { BackendId, Envelope } from '../core/http/backend-records';
 import { Constants } from '../core/constants';
-import { NetworkService, ReplyShapeError, isStatusOk } from '../core/network.service';
+import { NetworkService, isStatusOk } from '../core/http/network.service';
+import { ReplyShapeError } from '../core/http/transport';
 import { Program } from '../core/program';
-import { UtilityService } from '../core/utility.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { sameValue } from './same-value';

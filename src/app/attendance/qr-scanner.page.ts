@@ -10,13 +10,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
-import { AppNavigation } from '../core/app-navigation.service';
-import { BackendId } from '../core/backend-records';
-import { UtilityService } from '../core/utility.service';
+import { AppNavigation } from '../core/navigation/app-navigation.service';
+import { BackendId } from '../core/http/backend-records';
+import { UtilityService } from '../core/ui/utility.service';
 import { BarcodeScanner, CAMERA_REFUSED, ScanFailure } from '../platform/barcode-scanner';
 import { CheckInService, NOT_VALID } from './check-in.service';
 import { sameValue } from './same-value';
-import { BackButtonComponent } from '../core/back-button.component';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
 
 const PERMISSION_MESSAGE = 'Please allow camera permission to use QRCode scanner';
 const SCAN_ERROR_MESSAGE = 'Unexpected error occurred!';

@@ -1,4 +1,4 @@
-import { BackendId } from './backend-records';
+import { BackendId } from './http/backend-records';
 
 /** One training programme, as the screens pass it to each other. */
 export interface Program {

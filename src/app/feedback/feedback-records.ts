@@ -1,4 +1,4 @@
-import { BackendId } from '../core/backend-records';
+import { BackendId } from '../core/http/backend-records';
 
 /** The feedback master data and answers, with the backend's own field names and order. */
 

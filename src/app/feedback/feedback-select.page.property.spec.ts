@@ -41,7 +41,7 @@ describe('FeedbackSelectPage on generated replies', () => {
     async () => {
       const screen = await screenUnderReplies(FeedbackSelectPage, { userid: 7, programid: 101 });
       let outcome: Outcome = { failure: null };
-      fakeTransport(screen.network, () => outcome);
+      fakeTransport(screen.transport, () => outcome);
       const refresher = { complete: vi.fn(async () => undefined) };
       await fc.assert(
         fc.asyncProperty(outcomeLike(MASTER), fc.boolean(), async (generated, pulled) => {

@@ -12,15 +12,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { AppNavigation } from '../core/app-navigation.service';
-import { BackendId, UserDetails } from '../core/backend-records';
-import { LoadState } from '../core/load-state';
-import { LoadStateComponent } from '../core/load-state.component';
-import { NetworkService } from '../core/network.service';
-import { UtilityService } from '../core/utility.service';
+import { AppNavigation } from '../core/navigation/app-navigation.service';
+import { BackendId, UserDetails } from '../core/http/backend-records';
+import { LoadState } from '../core/ui/load-state';
+import { LoadStateComponent } from '../core/ui/load-state.component';
+import { NetworkService } from '../core/http/network.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { FeedbackParser } from './feedback-parser';
 import { Feedback, FeedbackSubmission } from './feedback-records';
-import { BackButtonComponent } from '../core/back-button.component';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
 
 const FETCHING = 'Fetching feedback form. Please Wait.. ';
 

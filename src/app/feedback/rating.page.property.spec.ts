@@ -44,7 +44,7 @@ describe('RatingPage submission on generated replies', () => {
     async () => {
       const test = await underReplies();
       let outcome: Outcome = { failure: null };
-      fakeTransport(test.network, () => outcome);
+      fakeTransport(test.transport, () => outcome);
       const fixture = TestBed.createComponent(RatingPage);
       fixture.componentRef.setInput('userid', 7);
       fixture.componentRef.setInput('FeedbackData', [FORM]);

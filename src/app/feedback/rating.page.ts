@@ -10,15 +10,15 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, TextareaCustomEvent } from '@ionic/angular';
-import { AppNavigation } from '../core/app-navigation.service';
-import { BackendId } from '../core/backend-records';
+import { AppNavigation } from '../core/navigation/app-navigation.service';
+import { BackendId } from '../core/http/backend-records';
 import { Constants } from '../core/constants';
-import { DrawnCount } from '../core/drawn-count';
-import { NetworkService } from '../core/network.service';
-import { UtilityService } from '../core/utility.service';
+import { DrawnCount } from '../core/ui/drawn-count';
+import { NetworkService } from '../core/http/network.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { Answer, Feedback, FeedbackSubmission, Question, QuestionOption } from './feedback-records';
 import { RatingComponent } from './rating.component';
-import { BackButtonComponent } from '../core/back-button.component';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
 
 const TYPES = Constants.QUESTION_TYPES;
 

@@ -41,7 +41,7 @@ describe('AssignmentsPage on generated replies', () => {
       });
       const { page } = screen;
       let outcomes: LmsOutcomes = { token: { failure: null }, call: { failure: null } };
-      fakeLmsTransport(screen.network, () => outcomes);
+      fakeLmsTransport(screen.transport, () => outcomes);
       await page.ngOnInit();
       await fc.assert(
         fc.asyncProperty(lmsOutcomesLike(sample), async (generated) => {

@@ -9,15 +9,15 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppNavigation } from '../core/app-navigation.service';
-import { BackButtonComponent } from '../core/back-button.component';
-import { BackendId } from '../core/backend-records';
-import { NetworkService } from '../core/network.service';
+import { AppNavigation } from '../core/navigation/app-navigation.service';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
+import { BackendId } from '../core/http/backend-records';
+import { LmsService } from './lms.service';
 import { Program } from '../core/program';
 import { SETTINGS } from '../core/settings';
-import { ContactEntry } from '../core/lms-records';
-import { isEqualTo, isPresent } from '../core/lms-replies';
-import { UtilityService } from '../core/utility.service';
+import { ContactEntry } from './lms-records';
+import { isEqualTo, isPresent } from './lms-replies';
+import { UtilityService } from '../core/ui/utility.service';
 import { BrowserWindowSettings, InAppBrowser } from '../platform/in-app-browser';
 import { isEndOfTest, linkToOpen } from './lms-rules';
 import { LmsCredentials, LmsSessionService } from './lms-session.service';
@@ -59,7 +59,7 @@ const messageOf = (reply: { message?: unknown }): string =>
 })
 export class AssignmentsPage implements OnInit {
   private readonly lms = inject(LmsSessionService);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
   private readonly browser = inject(InAppBrowser);
   private readonly navigation = inject(AppNavigation);
   private readonly utility = inject(UtilityService);

@@ -13,16 +13,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, openOutline } from 'ionicons/icons';
-import { BackendId, recordsIn } from '../core/backend-records';
-import { NetworkService } from '../core/network.service';
+import { BackendId, recordsIn } from '../core/http/backend-records';
+import { LmsService } from './lms.service';
 import { Program } from '../core/program';
 import { ExternalBrowser } from '../platform/external-browser';
-import { CourseFile, CourseTopic } from '../core/lms-records';
+import { CourseFile, CourseTopic } from './lms-records';
 import { openDocumentOutside } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
-import { BackButtonComponent } from '../core/back-button.component';
-import { LoadState } from '../core/load-state';
-import { LoadStateComponent } from '../core/load-state.component';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
+import { LoadState } from '../core/ui/load-state';
+import { LoadStateComponent } from '../core/ui/load-state.component';
 
 /** A section as drawn: its files that are records, or none. */
 const withFileRecords = (topic: CourseTopic): CourseTopic => ({
@@ -54,7 +54,7 @@ const withFileRecords = (topic: CourseTopic): CourseTopic => ({
 })
 export class DownloadListPage implements OnInit {
   private readonly lms = inject(LmsSessionService);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
   private readonly browser = inject(ExternalBrowser);
 
   readonly program = input.required<Program>();

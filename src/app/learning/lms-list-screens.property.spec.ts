@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import * as fc from 'fast-check';
-import { NetworkService } from '../core/network.service';
+import { HttpTransport } from '../core/http/transport';
 import { toProgram } from '../core/program';
 import { expectInPlaceOfList } from '../../testing/load-failure';
 import {
@@ -31,7 +31,7 @@ interface ListScreen<T, G> {
   generated: fc.Arbitrary<G>;
   failed: (generated: G) => boolean;
   /** Answers the screen's requests from the current outcome. */
-  answer: (network: NetworkService, current: () => G) => void;
+  answer: (transport: HttpTransport, current: () => G) => void;
   /** The entries the screen keeps, and the selector of the rows it draws for them. */
   entries: (page: T) => unknown[];
   rows: string;
@@ -51,7 +51,7 @@ const lmsCall = <T>(
   ...screen,
   generated: lmsOutcomesLike(screen.reply),
   failed: (generated) => 'failure' in generated.token || 'failure' in generated.call,
-  answer: (network, current) => fakeLmsTransport(network, current),
+  answer: (transport, current) => fakeLmsTransport(transport, current),
 });
 
 const PROGRAM = toProgram({ ProjectID: 101, CourseID: 12 });
@@ -129,7 +129,7 @@ const SCREENS = [
       ],
     }),
     failed: (generated) => 'failure' in generated,
-    answer: (network, current) => fakeTransport(network, current),
+    answer: (transport, current) => fakeTransport(transport, current),
     entries: (page) => page.attempts(),
     rows: 'ion-card',
     // The attempts load under placeholders, not under the overlay.
@@ -142,7 +142,7 @@ describe.each(SCREENS)('$name on generated replies', (screen) => {
   async function open(drawn = false) {
     const test = await screenUnderReplies(screen.component, screen.inputs, { drawn });
     let current: unknown;
-    screen.answer(test.network, () => current);
+    screen.answer(test.transport, () => current);
     const load = async (generated: unknown) => {
       current = generated;
       test.reset();

@@ -1,5 +1,5 @@
 import { Constants } from '../core/constants';
-import { CourseFile } from '../core/lms-records';
+import { CourseFile } from './lms-records';
 import { ExternalBrowser } from '../platform/external-browser';
 
 const LMS_ORIGIN = new URL(Constants.WEB_SERVICE_URL.PHP).origin;

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { LoginDetails } from '../account/session.service';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/network.service';
-import { UtilityService } from '../core/utility.service';
+import { LmsService } from './lms.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { CredentialStore } from '../platform/credential-store';
 
 /** What the LMS knows a participant by: the sign-in name and the Base64 text of the password. */
@@ -30,7 +30,7 @@ export function lmsPassword(password: string): string {
 @Injectable({ providedIn: 'root' })
 export class LmsSessionService {
   private readonly store = inject(CredentialStore);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
   private readonly utility = inject(UtilityService);
 
   /** The LMS credentials, derived anew and kept nowhere; null when no sign-in is stored. */

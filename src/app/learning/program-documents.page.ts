@@ -10,16 +10,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, openOutline } from 'ionicons/icons';
-import { recordsIn } from '../core/backend-records';
-import { NetworkService } from '../core/network.service';
+import { recordsIn } from '../core/http/backend-records';
+import { LmsService } from './lms.service';
 import { Program } from '../core/program';
 import { ExternalBrowser } from '../platform/external-browser';
-import { CourseFile } from '../core/lms-records';
+import { CourseFile } from './lms-records';
 import { openDocumentOutside } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
-import { BackButtonComponent } from '../core/back-button.component';
-import { LoadState } from '../core/load-state';
-import { LoadStateComponent } from '../core/load-state.component';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
+import { LoadState } from '../core/ui/load-state';
+import { LoadStateComponent } from '../core/ui/load-state.component';
 
 /** The documents of a programme's course overview, readable before nominating oneself. */
 @Component({
@@ -42,7 +42,7 @@ import { LoadStateComponent } from '../core/load-state.component';
 })
 export class ProgramDocumentsPage implements OnInit {
   private readonly lms = inject(LmsSessionService);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
   private readonly browser = inject(ExternalBrowser);
 
   readonly program = input.required<Program>();

@@ -6,11 +6,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NetworkService } from '../core/network.service';
-import { CourseTest, TestAttempt } from '../core/lms-records';
-import { BackButtonComponent } from '../core/back-button.component';
-import { LoadState } from '../core/load-state';
-import { LoadStateComponent } from '../core/load-state.component';
+import { LmsService } from './lms.service';
+import { CourseTest, TestAttempt } from './lms-records';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
+import { LoadState } from '../core/ui/load-state';
+import { LoadStateComponent } from '../core/ui/load-state.component';
 
 const padded = (part: number, digits = 2) => String(part).padStart(digits, '0');
 
@@ -53,7 +53,7 @@ export function formatAttemptTime(seconds: number | string | undefined): string 
   styleUrls: ['./learning-screens.scss', './quiz-attempts.page.scss'],
 })
 export class QuizAttemptsPage implements OnInit {
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
 
   readonly quiz = input.required<CourseTest>();
   readonly token = input.required<string>();

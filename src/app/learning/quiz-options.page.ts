@@ -12,18 +12,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { playCircleOutline, timerOutline } from 'ionicons/icons';
-import { AppNavigation } from '../core/app-navigation.service';
-import { BackendId } from '../core/backend-records';
+import { AppNavigation } from '../core/navigation/app-navigation.service';
+import { BackendId } from '../core/http/backend-records';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/network.service';
-import { UtilityService } from '../core/utility.service';
+import { LmsService } from './lms.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { BrowserWindowSettings, InAppBrowser } from '../platform/in-app-browser';
-import { CourseTest } from '../core/lms-records';
+import { CourseTest } from './lms-records';
 import { linkToOpen } from './lms-rules';
 import { LmsSessionService } from './lms-session.service';
-import { BackButtonComponent } from '../core/back-button.component';
-import { LoadState } from '../core/load-state';
-import { LoadStateComponent } from '../core/load-state.component';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
+import { LoadState } from '../core/ui/load-state';
+import { LoadStateComponent } from '../core/ui/load-state.component';
 
 /** A test runs in a plain window: no address bar, the back key closes it, no zoom controls. */
 const TEST_WINDOW: BrowserWindowSettings = {
@@ -55,7 +55,7 @@ const TEST_WINDOW: BrowserWindowSettings = {
 })
 export class QuizOptionsPage implements OnInit {
   private readonly lms = inject(LmsSessionService);
-  private readonly network = inject(NetworkService);
+  private readonly network = inject(LmsService);
   private readonly browser = inject(InAppBrowser);
   private readonly navigation = inject(AppNavigation);
   private readonly utility = inject(UtilityService);

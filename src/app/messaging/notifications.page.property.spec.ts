@@ -29,7 +29,7 @@ describe('NotificationsPage on generated replies', () => {
       { drawn },
     );
     let outcome: Outcome = { failure: null };
-    fakeTransport(screen.network, () => outcome);
+    fakeTransport(screen.transport, () => outcome);
     const load = async (generated: Outcome) => {
       outcome = generated;
       screen.reset();

@@ -2,9 +2,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { screenTest } from '../../testing/screen-test';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { shownFailure } from '../../testing/load-failure';
-import { NotificationEntry } from '../core/backend-records';
-import { NetworkService } from '../core/network.service';
-import { formatDisplayDate } from '../core/utility.service';
+import { NotificationEntry } from '../core/http/backend-records';
+import { NetworkService } from '../core/http/network.service';
+import { formatDisplayDate } from '../core/ui/display-date';
 import { NotificationsPage, sortByDate } from './notifications.page';
 
 const notice = (content: string, date?: string): NotificationEntry => ({

@@ -9,13 +9,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { BackendId, NotificationEntry, recordsIn } from '../core/backend-records';
-import { DrawnCount } from '../core/drawn-count';
-import { LoadState } from '../core/load-state';
-import { LoadStateComponent } from '../core/load-state.component';
-import { NetworkService } from '../core/network.service';
-import { UtilityService } from '../core/utility.service';
-import { BackButtonComponent } from '../core/back-button.component';
+import { BackendId, NotificationEntry, recordsIn } from '../core/http/backend-records';
+import { DrawnCount } from '../core/ui/drawn-count';
+import { LoadState } from '../core/ui/load-state';
+import { LoadStateComponent } from '../core/ui/load-state.component';
+import { NetworkService } from '../core/http/network.service';
+import { UtilityService } from '../core/ui/utility.service';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
 
 /** Notices drawn at first, and added each time the list is scrolled near the last one. */
 export const NOTICES_PER_STEP = 20;

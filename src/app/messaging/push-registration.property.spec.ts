@@ -9,8 +9,8 @@ import {
   outcomeLike,
 } from '../../testing/reply-arbitraries';
 import { underReplies } from '../../testing/screen-under-replies';
-import { UtilityService, reducedUserRecord } from '../core/utility.service';
 import { PushRegistration } from './push-registration';
+import { PushTokenService, reducedUserRecord } from './push-token.service';
 
 const REPLY = {
   StatusCode: 200,
@@ -22,11 +22,12 @@ describe('PushRegistration on generated replies', () => {
   it(
     'stores the reduced record only when the update returned one, otherwise keeps the old',
     async () => {
-      const test = await underReplies({ providers: [PushRegistration] });
+      // The real token update, on the faked transport.
+      const test = await underReplies({
+        providers: [PushRegistration, { provide: PushTokenService, useClass: PushTokenService }],
+      });
       let outcome: Outcome = { failure: null };
-      fakeTransport(test.network, () => outcome);
-      const real = TestBed.runInInjectionContext(() => new UtilityService());
-      test.utility.updateFCMToken.mockImplementation((id, token) => real.updateFCMToken(id, token));
+      fakeTransport(test.transport, () => outcome);
       const registration = TestBed.inject(PushRegistration);
       const { store } = test.fakes;
       await fc.assert(

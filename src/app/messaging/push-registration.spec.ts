@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
-import { FakeUtility, fakeScreenServices } from '../../testing/fake-screen-services';
+import { FakePushToken, fakeScreenServices } from '../../testing/fake-screen-services';
 import { settle } from '../../testing/screen-test';
-import { NetworkService } from '../core/network.service';
+import { NetworkService } from '../core/http/network.service';
 import { SETTINGS } from '../core/settings';
 import { ProgramsPage } from '../programs/programs.page';
 import { PushRegistration } from './push-registration';
@@ -12,13 +12,13 @@ const SIGN_IN_RECORD = { UserID: 7, TokenNumber: 'kt1001', FirstName: 'Asha', FC
 
 describe('PushRegistration', () => {
   let fakes: FakePlatform;
-  let utility: FakeUtility;
+  let pushToken: FakePushToken;
 
   function configure() {
     const platform = fakePlatform();
     const screens = fakeScreenServices();
     fakes = platform.fakes;
-    utility = screens.utility;
+    pushToken = screens.pushToken;
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
@@ -45,7 +45,7 @@ describe('PushRegistration', () => {
       ['meets a record without FCMID', undefined, true],
     ])('a device token that %s is sent: %s', async (_case, stored, sent) => {
       await registered(stored);
-      expect(utility.updateFCMToken.mock.calls).toEqual(sent ? [[7, 'device-token-1']] : []);
+      expect(pushToken.updateFCMToken.mock.calls).toEqual(sent ? [[7, 'device-token-1']] : []);
     });
 
     it('replaces the stored record with the five reduced fields', async () => {
@@ -60,7 +60,7 @@ describe('PushRegistration', () => {
       fakes.push.token = new Error('no push service');
       TestBed.inject(PushRegistration).start(7, 'old-token');
       await settle();
-      expect(utility.updateFCMToken).not.toHaveBeenCalled();
+      expect(pushToken.updateFCMToken).not.toHaveBeenCalled();
       expect(fakes.push.messageListeners.size).toBe(1);
       expect(fakes.push.refreshListeners.size).toBe(1);
     });
@@ -68,7 +68,7 @@ describe('PushRegistration', () => {
     it('logs a failed update and keeps the stored record', async () => {
       configure();
       await fakes.store.set('user-details', SIGN_IN_RECORD);
-      utility.updateFCMToken.mockRejectedValueOnce(new Error('offline'));
+      pushToken.updateFCMToken.mockRejectedValueOnce(new Error('offline'));
       TestBed.inject(PushRegistration).start(7, 'old-token');
       await settle();
       expect(fakes.log.lines).toEqual(['Unable to refresh FCM Token']);
@@ -82,7 +82,7 @@ describe('PushRegistration', () => {
       fakes.push.refresh('device-token-1');
       fakes.push.refresh('device-token-2');
       await settle();
-      expect(utility.updateFCMToken.mock.calls).toEqual([
+      expect(pushToken.updateFCMToken.mock.calls).toEqual([
         [7, 'device-token-1'],
         [7, 'device-token-2'],
       ]);
@@ -91,7 +91,7 @@ describe('PushRegistration', () => {
 
     it('log a failed update', async () => {
       await registered('device-token-1');
-      utility.updateFCMToken.mockRejectedValueOnce(new Error('no record'));
+      pushToken.updateFCMToken.mockRejectedValueOnce(new Error('no record'));
       fakes.push.refresh('device-token-2');
       await settle();
       expect(fakes.log.lines).toEqual(['Unable to refresh FCM Token']);
@@ -100,7 +100,7 @@ describe('PushRegistration', () => {
     it('send nothing once registration has stopped, and a late reply is not stored', async () => {
       const registration = await registered('device-token-1');
       let answer!: () => void;
-      utility.updateFCMToken.mockImplementationOnce(
+      pushToken.updateFCMToken.mockImplementationOnce(
         (userId, token) =>
           new Promise((resolve) => (answer = () => resolve({ UserID: userId, FCMID: token }))),
       );
@@ -110,7 +110,7 @@ describe('PushRegistration', () => {
       answer();
       await settle();
       fakes.push.refresh('device-token-3');
-      expect(utility.updateFCMToken).toHaveBeenCalledTimes(1);
+      expect(pushToken.updateFCMToken).toHaveBeenCalledTimes(1);
       expect(fakes.store.values.size).toBe(0);
     });
   });
@@ -166,15 +166,15 @@ describe('PushRegistration', () => {
       await settle();
       expect(fakes.notifier.shown).toBe(1);
 
-      utility.updateFCMToken.mockClear();
+      pushToken.updateFCMToken.mockClear();
       screen.componentInstance.logout();
       await settle();
       expect(fakes.push.messageListeners.size).toBe(0);
       expect(fakes.push.refreshListeners.size).toBe(0);
-      expect(utility.updateFCMToken.mock.calls).toEqual([[7, '']]);
+      expect(pushToken.updateFCMToken.mock.calls).toEqual([[7, '']]);
       fakes.push.refresh('device-token-9');
       await settle();
-      expect(utility.updateFCMToken).toHaveBeenCalledTimes(1);
+      expect(pushToken.updateFCMToken).toHaveBeenCalledTimes(1);
       expect(fakes.store.values.size).toBe(0);
       screen.destroy();
     });
@@ -183,7 +183,7 @@ describe('PushRegistration', () => {
       configure();
       await fakes.store.set('user-details', { ...SIGN_IN_RECORD, FCMID: 'device-token-1' });
       const screen = await openProgramsScreen();
-      utility.updateFCMToken.mockRejectedValueOnce(new Error('offline'));
+      pushToken.updateFCMToken.mockRejectedValueOnce(new Error('offline'));
       screen.componentInstance.logout();
       await settle();
       expect(fakes.log.lines).toContain('Unable to update FCM Token');

@@ -1,12 +1,12 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BackendId } from '../core/backend-records';
+import { BackendId } from '../core/http/backend-records';
 import { Constants } from '../core/constants';
 import { SETTINGS } from '../core/settings';
-import { UtilityService } from '../core/utility.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotifier } from '../platform/local-notifier';
 import { Listening, PushMessage, PushMessaging } from '../platform/push-messaging';
+import { PushTokenService } from './push-token.service';
 
 /** A foreground message replaces the notice of the one before it. */
 const NOTICE_ID = 1;
@@ -19,7 +19,7 @@ const NOTICE_ID = 1;
 export class PushRegistration implements OnDestroy {
   private readonly push = inject(PushMessaging);
   private readonly notifier = inject(LocalNotifier);
-  private readonly utility = inject(UtilityService);
+  private readonly pushToken = inject(PushTokenService);
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(DiagnosticLog);
   private listening: Listening[] = [];
@@ -70,7 +70,7 @@ export class PushRegistration implements OnDestroy {
   private async sendToken(userId: BackendId | undefined, token: string): Promise<void> {
     if (!this.active) return;
     try {
-      const record = await this.utility.updateFCMToken(userId, token);
+      const record = await this.pushToken.updateFCMToken(userId, token);
       if (this.active) await this.store.set(Constants.STORAGE.USER_DETAILS, record);
     } catch {
       this.log.log('Unable to refresh FCM Token');

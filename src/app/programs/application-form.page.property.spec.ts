@@ -59,7 +59,7 @@ describe('ApplicationFormPage submission on generated replies', () => {
       const screen = await screenUnderReplies(ApplicationFormPage, { program });
       const { page, fakes } = screen;
       let outcome: Outcome = { failure: null };
-      fakeTransport(screen.network, () => outcome);
+      fakeTransport(screen.transport, () => outcome);
       page.autoPopulateApplicationForm(STORED);
       for (const [name, value] of Object.entries(ANSWERS)) {
         page.applicationFormGroup.controls[name as keyof typeof ANSWERS].setValue(value);

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NetworkService } from '../core/network.service';
+import { NetworkService } from '../core/http/network.service';
 import { Program } from '../core/program';
 import { SETTINGS } from '../core/settings';
 import { FakePlatform } from '../../testing/fake-platform';

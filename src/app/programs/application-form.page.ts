@@ -13,13 +13,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { merge } from 'rxjs';
 import { SessionService } from '../account/session.service';
-import { AppNavigation } from '../core/app-navigation.service';
-import { BackendId, PersonalDetails } from '../core/backend-records';
+import { AppNavigation } from '../core/navigation/app-navigation.service';
+import { BackendId, PersonalDetails } from '../core/http/backend-records';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/network.service';
+import { NetworkService } from '../core/http/network.service';
 import { Program } from '../core/program';
 import { SETTINGS } from '../core/settings';
-import { UtilityService } from '../core/utility.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import {
@@ -32,7 +32,7 @@ import {
   RuleError,
   formSections,
 } from './application-form.fields';
-import { BackButtonComponent } from '../core/back-button.component';
+import { BackButtonComponent } from '../core/navigation/back-button.component';
 import { NominationEvents } from './nomination-events';
 
 type ApplicationControls = Record<ControlName, FormControl<unknown>>;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Program } from '../core/program';
-import { formatDisplayDay } from '../core/utility.service';
+import { formatDisplayDay } from '../core/ui/display-date';
 
 let nextCard = 0;
 

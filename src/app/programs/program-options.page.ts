@@ -12,11 +12,11 @@ import { addIcons } from 'ionicons';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { SessionService } from '../account/session.service';
 import { AttendanceState, CheckInService } from '../attendance/check-in.service';
-import { AppNavigation } from '../core/app-navigation.service';
-import { BackendId, UserDetails } from '../core/backend-records';
+import { AppNavigation } from '../core/navigation/app-navigation.service';
+import { BackendId, UserDetails } from '../core/http/backend-records';
 import { Constants } from '../core/constants';
 import { Program } from '../core/program';
-import { UtilityService } from '../core/utility.service';
+import { UtilityService } from '../core/ui/utility.service';
 
 const MSGS = Constants.MSGS;
 

@@ -32,7 +32,7 @@ describe('ProgramsPage on generated replies', () => {
   async function open(drawn = false) {
     const screen = await screenUnderReplies(ProgramsPage, {}, { drawn });
     let outcome: Outcome = { failure: null };
-    fakeTransport(screen.network, () => outcome);
+    fakeTransport(screen.transport, () => outcome);
     const refresher = { complete: vi.fn(async () => undefined) };
     const load = async (generated: Outcome, pulled: boolean) => {
       outcome = generated;

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
 import { Constants } from '../core/constants';
-import { NetworkService } from '../core/network.service';
+import { NetworkService } from '../core/http/network.service';
 import { ProgramsHandOff, SessionService } from '../account/session.service';
 import { PROGRAM_FIELDS } from '../core/program';
 import { ProgramsPage } from './programs.page';

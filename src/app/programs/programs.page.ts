@@ -24,16 +24,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { ProgramsHandOff, SessionService } from '../account/session.service';
 import { PushRegistration } from '../messaging/push-registration';
-import { AppNavigation } from '../core/app-navigation.service';
-import { BackendId } from '../core/backend-records';
+import { AppNavigation } from '../core/navigation/app-navigation.service';
+import { BackendId } from '../core/http/backend-records';
 import { Constants } from '../core/constants';
-import { DrawnCount } from '../core/drawn-count';
-import { LoadState } from '../core/load-state';
-import { LoadStateComponent } from '../core/load-state.component';
-import { NetworkService } from '../core/network.service';
-import { PageName } from '../core/screens';
+import { DrawnCount } from '../core/ui/drawn-count';
+import { LoadState } from '../core/ui/load-state';
+import { LoadStateComponent } from '../core/ui/load-state.component';
+import { NetworkService } from '../core/http/network.service';
+import { PageName } from '../core/navigation/screens';
 import { Program } from '../core/program';
-import { UtilityService } from '../core/utility.service';
+import { UtilityService } from '../core/ui/utility.service';
 import { HelpButtonComponent, HelpLink } from './help-button.component';
 import { NominationEvents } from './nomination-events';
 import { ProgramCardComponent } from './program-card.component';
@@ -295,7 +295,7 @@ export class ProgramsPage implements OnInit {
    * Draws the lists at once, in the task that took them over, instead of in the next animation
    * frame: there, with thousands of programmes, drawing the first cards would add to the frame's
    * own styling, layout and paint, in one long task. A large reply is taken over in a task that
-   * does nothing else (core/reply-reader.ts). A record that cannot be drawn is reported as
+   * does nothing else (core/http/reply-reader.ts). A record that cannot be drawn is reported as
    * Angular reports it from its own drawing, and the load still ends. A screen closed before
    * its reply draws nothing: Angular leaves a destroyed view as it is.
    */

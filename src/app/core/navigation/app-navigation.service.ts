@@ -1,13 +1,13 @@
 import { DestroyRef, Injectable, Type, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { MessageBox } from '../platform/message-box';
-import { Constants } from './constants';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { MessageBox } from '../../platform/message-box';
+import { Constants } from '../constants';
 import { ScreenDelegate } from './screen-delegate';
 import { PageName, SCREENS } from './screens';
 import { slideLeftAnimation } from './slide-left.animation';
-import { UtilityService } from './utility.service';
+import { UtilityService } from '../ui/utility.service';
 
 export interface PushOptions {
   /** "slide-left" over 200 ms, used from the programmes screen and the idea assignment. */

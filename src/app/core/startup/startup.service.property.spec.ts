@@ -7,8 +7,8 @@ import {
   fakeTransport,
   outcomeLike,
   settles,
-} from '../../testing/reply-arbitraries';
-import { underReplies } from '../../testing/screen-under-replies';
+} from '../../../testing/reply-arbitraries';
+import { underReplies } from '../../../testing/screen-under-replies';
 import { StartupService, StartupSession } from './startup.service';
 
 const VERSIONS = {
@@ -27,7 +27,7 @@ describe('StartupService version gate on generated replies', () => {
         providers: [{ provide: StartupSession, useValue: { checkSession: vi.fn() } }],
       });
       let outcome: Outcome = { failure: null };
-      fakeTransport(test.network, () => outcome);
+      fakeTransport(test.transport, () => outcome);
       const startup = TestBed.inject(StartupService);
       const { lifecycle, messageBox } = test.fakes;
       await fc.assert(

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
-import { WebAppLifecycle } from '../platform/app-lifecycle';
-import { PLATFORM_SETTINGS } from '../platform/platform-settings';
-import { AppNavigation } from './app-navigation.service';
+import { FakePlatform, fakePlatform } from '../../../testing/fake-platform';
+import { WebAppLifecycle } from '../../platform/app-lifecycle';
+import { PLATFORM_SETTINGS } from '../../platform/platform-settings';
+import { AppNavigation } from '../navigation/app-navigation.service';
 import { AppRoot } from './app-root';
-import { ScreenDelegate } from './screen-delegate';
-import { SETTINGS } from './settings';
+import { ScreenDelegate } from '../navigation/screen-delegate';
+import { SETTINGS } from '../settings';
 import { StartupService } from './startup.service';
 
 describe('AppRoot', () => {

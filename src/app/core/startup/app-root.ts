@@ -8,11 +8,11 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { AppNavigation } from './app-navigation.service';
-import { ScreenDelegate } from './screen-delegate';
-import { focusScreenTitle, watchUsedControls } from './screen-focus';
-import { defineScreenFrame } from './screen-frame';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { AppNavigation } from '../navigation/app-navigation.service';
+import { ScreenDelegate } from '../navigation/screen-delegate';
+import { focusScreenTitle, watchUsedControls } from '../ui/screen-focus';
+import { defineScreenFrame } from '../ui/screen-frame';
 import { StartupService } from './startup.service';
 
 /**

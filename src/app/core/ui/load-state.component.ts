@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { Constants } from './constants';
+import { Constants } from '../constants';
 import { LoadState } from './load-state';
 
 /**

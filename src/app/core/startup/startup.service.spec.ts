@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
-import { FakePlatform, fakePlatform } from '../../testing/fake-platform';
-import { FakeUtility, fakeScreenServices } from '../../testing/fake-screen-services';
-import { VersionEntry } from './backend-records';
-import { NetworkService } from './network.service';
-import { SETTINGS } from './settings';
+import { FakePlatform, fakePlatform } from '../../../testing/fake-platform';
+import { FakeUtility, fakeScreenServices } from '../../../testing/fake-screen-services';
+import { VersionEntry } from '../http/backend-records';
+import { NetworkService } from '../http/network.service';
+import { SETTINGS } from '../settings';
 import { StartupService, StartupSession } from './startup.service';
 
 const NO_NETWORK = {

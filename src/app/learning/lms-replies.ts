@@ -1,4 +1,4 @@
-import { recordsIn } from './backend-records';
+import { recordsIn } from '../core/http/backend-records';
 import { IdeaSaveReply, PreTextStatus, TestAttempt } from './lms-records';
 
 /** How the LMS's replies are read: numbers may come as their digits in text. */

@@ -1,9 +1,10 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Constants } from './constants';
+import { Constants } from '../constants';
 import { NetworkService } from './network.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../settings';
+import { expectFailedAtLimit } from '../../../testing/time-limit';
 
 const BASE = Constants.WEB_SERVICE_URL.URL;
 
@@ -107,23 +108,9 @@ describe('NetworkService', () => {
     it.each([
       ['a backend POST', () => network.getMaster(7, 31), BASE + 'Master/GetMasterData'],
       ['the version GET', () => network.checkUpdate(), BASE + 'Master/GetVersion'],
-      ['an LMS POST', () => network.getToken('ab12', 'pw'), Constants.WEB_SERVICE_URL.PHP],
     ])(
       '%s without a reply fails as unreachable at the limit, and is cancelled',
-      async (_case, call, url) => {
-        const settled = vi.fn();
-        const pending = call().then(settled, (error: unknown) => error);
-        const request = http.expectOne((r) => r.url.startsWith(url));
-        await vi.advanceTimersByTimeAsync(LIMIT - 1);
-        expect(settled).not.toHaveBeenCalled();
-        expect(request.cancelled).toBe(false);
-        await vi.advanceTimersByTimeAsync(1);
-        const error = await pending;
-        expect(error).toBeInstanceOf(HttpErrorResponse);
-        expect((error as HttpErrorResponse).status).toBe(0);
-        expect(request.cancelled).toBe(true);
-        http.expectNone(() => true);
-      },
+      (_case, call, url) => expectFailedAtLimit(http, call, url),
     );
 
     it('a reply just inside the limit counts', async () => {

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { DeviceScreen } from '../platform/device-screen';
-import { ExternalBrowser } from '../platform/external-browser';
-import { MessageBox } from '../platform/message-box';
-import { NetworkInfo } from '../platform/network-info';
-import { NetworkService } from './network.service';
-import { SETTINGS } from './settings';
-import { UtilityService } from './utility.service';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { DeviceScreen } from '../../platform/device-screen';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { MessageBox } from '../../platform/message-box';
+import { NetworkInfo } from '../../platform/network-info';
+import { NetworkService } from '../http/network.service';
+import { SETTINGS } from '../settings';
+import { UtilityService } from '../ui/utility.service';
 import { installedVersionNumber, isUpdateRequired, publishedVersionNumber } from './version';
 
 const SERVER_FAILURE = 'Unable to connect to server. Please try after some time.';

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Constants } from './constants';
+import { Constants } from '../constants';
 import { NetworkService } from './network.service';
 import { parseJsonBody, replyMessages } from './reply-pieces';
 import { READ_ASIDE_FROM_BYTES, REPLY_WORKER, readLargeReplies } from './reply-reader';

@@ -1,12 +1,12 @@
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { MessageBox } from '../platform/message-box';
-import { FakeAppLifecycle, FakeMessageBox } from '../../testing/fake-platform';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { MessageBox } from '../../platform/message-box';
+import { FakeAppLifecycle, FakeMessageBox } from '../../../testing/fake-platform';
 import { AppNavigation } from './app-navigation.service';
 import { ScreenDelegate } from './screen-delegate';
 import { SCREENS, ScreenRegistry } from './screens';
-import { UtilityService } from './utility.service';
+import { UtilityService } from '../ui/utility.service';
 
 describe('AppNavigation', () => {
   let lifecycle: FakeAppLifecycle;

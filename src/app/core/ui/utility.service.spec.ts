@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import * as fc from 'fast-check';
-import { UtilityService, formatDisplayDay } from './utility.service';
-import { settle } from '../../testing/screen-test';
+import { formatDisplayDay } from './display-date';
+import { UtilityService } from './utility.service';
+import { settle } from '../../../testing/screen-test';
 
 /** A loading overlay as Ionic would render it: an element in the page with its wrapper. */
 function fakeLoading(options: { message: string; backdropDismiss: boolean }) {

@@ -1,8 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Constants } from './constants';
-import { NetworkService } from './network.service';
+import { Constants } from '../core/constants';
+import { LmsService } from './lms.service';
+import { expectFailedAtLimit } from '../../testing/time-limit';
 
 const PHP = Constants.WEB_SERVICE_URL.PHP;
 const TOKEN_URL = `${PHP}login/token.php?`;
@@ -15,15 +16,15 @@ const fieldsOf = (body: string): [string, string][] =>
     return [name, decodeURIComponent(value)];
   });
 
-describe('NetworkService LMS operations', () => {
-  let network: NetworkService;
+describe('LmsService', () => {
+  let lms: LmsService;
   let http: HttpTestingController;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting()],
     });
-    network = TestBed.inject(NetworkService);
+    lms = TestBed.inject(LmsService);
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -41,7 +42,7 @@ describe('NetworkService LMS operations', () => {
   it.each([
     [
       'getToken',
-      () => network.getToken('ab12', 'a+b/c='),
+      () => lms.getToken('ab12', 'a+b/c='),
       TOKEN_URL,
       [
         ['username', 'ab12'],
@@ -51,7 +52,7 @@ describe('NetworkService LMS operations', () => {
     ],
     [
       'getDocuments',
-      () => network.getDocuments('tk', 12),
+      () => lms.getDocuments('tk', 12),
       SERVER_URL,
       [
         ['wstoken', 'tk'],
@@ -62,7 +63,7 @@ describe('NetworkService LMS operations', () => {
     ],
     [
       'getPreDoc',
-      () => network.getPreDoc('tk', '18'),
+      () => lms.getPreDoc('tk', '18'),
       SERVER_URL,
       [
         ['wstoken', 'tk'],
@@ -73,7 +74,7 @@ describe('NetworkService LMS operations', () => {
     ],
     [
       'getQuizList',
-      () => network.getQuizList('tk', 12),
+      () => lms.getQuizList('tk', 12),
       SERVER_URL,
       [
         ['wstoken', 'tk'],
@@ -84,7 +85,7 @@ describe('NetworkService LMS operations', () => {
     ],
     [
       'getAttempts',
-      () => network.getAttempts(5, 'tk'),
+      () => lms.getAttempts(5, 'tk'),
       SERVER_URL,
       [
         ['wstoken', 'tk'],
@@ -95,7 +96,7 @@ describe('NetworkService LMS operations', () => {
     ],
     [
       'getPreTextStatus',
-      () => network.getPreTextStatus('tk', 12, 7, 101),
+      () => lms.getPreTextStatus('tk', 12, 7, 101),
       SERVER_URL,
       [
         ['wstoken', 'tk'],
@@ -108,7 +109,7 @@ describe('NetworkService LMS operations', () => {
     ],
     [
       'getAssignURL (idea)',
-      () => network.getAssignURL('tk', 12, 'Cost & time', 'Less waste', '', '', 0),
+      () => lms.getAssignURL('tk', 12, 'Cost & time', 'Less waste', '', '', 0),
       SERVER_URL,
       [
         ['wstoken', 'tk'],
@@ -132,14 +133,14 @@ describe('NetworkService LMS operations', () => {
   });
 
   it('percent-encodes a Base64 password so that it arrives unchanged', async () => {
-    const { request } = await answer(network.getToken('ab12', 'Pz8+Pw=='), TOKEN_URL, {});
+    const { request } = await answer(lms.getToken('ab12', 'Pz8+Pw=='), TOKEN_URL, {});
     expect(request.body).toBe('username=ab12&password=Pz8%2BPw%3D%3D&service=moodle_mobile_app');
   });
 
   it('sends a recommendation with the contacts as compact JSON, members in order', async () => {
     const contacts = [{ name: 'Ravi' }, {}, { name: '', 'email/token': 'kt7@x.example' }];
     const { request } = await answer(
-      network.getAssignURL('tk', 12, '', '', 'Yes', contacts, 1),
+      lms.getAssignURL('tk', 12, '', '', 'Yes', contacts, 1),
       SERVER_URL,
       { StatusCode: 200 },
     );
@@ -159,7 +160,7 @@ describe('NetworkService LMS operations', () => {
     [{ token: null }, { ok: false }],
     [{ error: 'Invalid login, please try again', errorcode: 'invalidlogin' }, { ok: false }],
   ])('getToken with %j', async (reply, expected) => {
-    expect(await answer(network.getToken('a', 'b'), TOKEN_URL, reply)).toMatchObject(expected);
+    expect(await answer(lms.getToken('a', 'b'), TOKEN_URL, reply)).toMatchObject(expected);
   });
 
   const TOPICS = [{ name: 'Week 1', files: [] }];
@@ -181,8 +182,8 @@ describe('NetworkService LMS operations', () => {
     ['an object', { StatusCode: 200, coursescontents: TOPICS }, { ok: false }],
     ['the LMS error object', ERROR_OBJECT, { ok: false }],
   ])('getDocuments and getQuizList with %s', async (_case, reply, expected) => {
-    expect(await answer(network.getDocuments('tk', 1), SERVER_URL, reply)).toMatchObject(expected);
-    expect(await answer(network.getQuizList('tk', 1), SERVER_URL, reply)).toMatchObject(expected);
+    expect(await answer(lms.getDocuments('tk', 1), SERVER_URL, reply)).toMatchObject(expected);
+    expect(await answer(lms.getQuizList('tk', 1), SERVER_URL, reply)).toMatchObject(expected);
   });
 
   it.each([
@@ -194,11 +195,11 @@ describe('NetworkService LMS operations', () => {
     [{ attempts: null }, { ok: false }],
     [ERROR_OBJECT, { ok: false }],
   ])('getAttempts with %j', async (reply, expected) => {
-    expect(await answer(network.getAttempts(1, 'tk'), SERVER_URL, reply)).toMatchObject(expected);
+    expect(await answer(lms.getAttempts(1, 'tk'), SERVER_URL, reply)).toMatchObject(expected);
   });
 
   it('getPreDoc takes any reply, the LMS error object included', async () => {
-    expect(await answer(network.getPreDoc('tk', 1), SERVER_URL, ERROR_OBJECT)).toMatchObject({
+    expect(await answer(lms.getPreDoc('tk', 1), SERVER_URL, ERROR_OBJECT)).toMatchObject({
       ok: true,
       value: ERROR_OBJECT,
     });
@@ -210,18 +211,23 @@ describe('NetworkService LMS operations', () => {
     [{ StatusCode: 400, ResultObject: 'x' }, false],
     [ERROR_OBJECT, false],
   ])('the custom functions with %j succeed: %s', async (reply, succeeds) => {
-    const status = await answer(network.getPreTextStatus('tk', 1, 2, 3), SERVER_URL, reply);
-    const save = await answer(
-      network.getAssignURL('tk', 1, 'p', 'i', '', '', 0),
-      SERVER_URL,
-      reply,
-    );
+    const status = await answer(lms.getPreTextStatus('tk', 1, 2, 3), SERVER_URL, reply);
+    const save = await answer(lms.getAssignURL('tk', 1, 'p', 'i', '', '', 0), SERVER_URL, reply);
     expect([status.ok, save.ok]).toEqual([succeeds, succeeds]);
     if (succeeds) expect(status).toMatchObject({ value: reply });
   });
 
+  it('an LMS POST without a reply fails as unreachable at the limit, and is cancelled', async () => {
+    vi.useFakeTimers();
+    try {
+      await expectFailedAtLimit(http, () => lms.getToken('ab12', 'pw'), PHP);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fails with the transport error on an error status', async () => {
-    const pending = network.getDocuments('tk', 1);
+    const pending = lms.getDocuments('tk', 1);
     http.expectOne(SERVER_URL).flush('down', { status: 502, statusText: 'Bad Gateway' });
     await expect(pending).rejects.toMatchObject({ status: 502 });
   });

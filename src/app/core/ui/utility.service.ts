@@ -1,9 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { DiagnosticLog } from '../platform/diagnostic-log';
-import { loadOnce } from '../platform/load-once';
-import { BackendId, FcmUpdateResult, UserDetails } from './backend-records';
-import { NetworkService, ReplyShapeError } from './network.service';
+import { loadOnce } from '../../platform/load-once';
+import { formatDisplayDate } from './display-date';
 import { returnFocus } from './screen-focus';
 
 export interface ChoiceAlert {
@@ -21,49 +19,6 @@ function barsIndicator(): HTMLElement {
   for (let i = 0; i < 3; i++) bars.append(document.createElement('span'));
   return bars;
 }
-
-/** Two digits of a date or time part, as the app's format writes each of them. */
-const twoDigits = (value: number) => String(value % 100).padStart(2, '0');
-
-/**
- * The day as the app's format begins: DD/MM/YY in the device's time zone, the same eight
- * characters that the programme cards show.
- */
-export function formatDisplayDay(date: Date): string {
-  return [date.getDate(), date.getMonth() + 1, date.getFullYear()].map(twoDigits).join('/');
-}
-
-/**
- * A date in the app's format, "en-IN" with two-digit parts on the 12-hour clock, in the device's
- * time zone: DD/MM/YY, hh:mm and the day half ("am", "pm"). It is told by hand, not with the
- * browser's date format: the first date format a page makes loads the browser's locale data,
- * over 100 ms at 4x CPU, in whichever task first needs it.
- */
-export function formatDisplayDate(isoText: string): string {
-  const date = new Date(isoText);
-  // A text that is no date shows as nothing rather than as "Invalid Date".
-  if (Number.isNaN(date.getTime())) return '';
-  const hours = date.getHours();
-  const time = `${twoDigits(hours % 12 || 12)}:${twoDigits(date.getMinutes())}`;
-  return `${formatDisplayDay(date)}, ${time} ${hours < 12 ? 'am' : 'pm'}`;
-}
-
-/** The user record kept after a push-token update: five fields of the backend's reply. */
-export function reducedUserRecord(result: FcmUpdateResult): UserDetails {
-  return {
-    UserID: result.UserID,
-    UserName: result.UserToken,
-    TokenNumber: result.UserToken,
-    IsActive: result.IsActive,
-    FCMID: result.FCMID,
-  };
-}
-
-const isUserRecord = (result: unknown): result is FcmUpdateResult =>
-  typeof result === 'object' &&
-  result !== null &&
-  !Array.isArray(result) &&
-  Object.keys(result).length > 0;
 
 /**
  * An overlay's controller once the overlay's element is loaded and defined, loaded once. Ionic's
@@ -85,7 +40,6 @@ function definedOverlay<T>(
 /** Alerts, toasts, the one shared loading overlay and the display date. */
 @Injectable({ providedIn: 'root' })
 export class UtilityService {
-  private readonly injector = inject(Injector);
   // Ionic's overlay controllers, each overlay's element loaded and defined when first needed.
   private readonly alerts = definedOverlay(
     () => import('@ionic/core/components/ion-alert.js'),
@@ -170,21 +124,9 @@ export class UtilityService {
     );
   }
 
+  /** The app's display date, as display-date.ts tells it. */
   getFormattedDateFromISO(isoText: string): string {
     return formatDisplayDate(isoText);
-  }
-
-  /** Sends the push token ("" clears it); stores nothing, and fails when no record comes back. */
-  async updateFCMToken(userId: BackendId | undefined, token: string): Promise<UserDetails> {
-    try {
-      const result = await this.injector.get(NetworkService).updateFCM(userId, token);
-      if (!isUserRecord(result))
-        throw new ReplyShapeError('no user record in the push-token reply');
-      return reducedUserRecord(result);
-    } catch (error) {
-      this.injector.get(DiagnosticLog).log('Push token update failed', error);
-      throw error;
-    }
   }
 
   /** Shows the alert; once it has closed, the control that was used has the focus again. */

@@ -1,9 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { inPlaceOfList, shownFailure } from '../../testing/load-failure';
+import { inPlaceOfList, shownFailure } from '../../../testing/load-failure';
 import { LoadState } from './load-state';
 import { LoadStateComponent } from './load-state.component';
-import { provideIonic } from './provide-ionic';
+import { provideIonic } from '../startup/provide-ionic';
 
 @Component({
   imports: [LoadStateComponent],
