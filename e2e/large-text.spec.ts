@@ -40,7 +40,8 @@ function textsThatDoNotFit(page: Page, screen: string) {
         if (element.shadowRoot) visit(element.shadowRoot);
         visit(element);
         const ownText = Array.from(element.childNodes).filter(
-          (child): child is Text => child.nodeType === Node.TEXT_NODE && !!child.data.trim(),
+          (child): child is Text =>
+            child.nodeType === Node.TEXT_NODE && !!(child as Text).data.trim(),
         );
         if (!ownText.length || !(element as HTMLElement).offsetParent) continue;
         const name = `${element.tagName.toLowerCase()} "${element.textContent?.trim().slice(0, 40)}"`;
