@@ -59,6 +59,7 @@ export async function compareBuilds({
   companyProgrammes,
   machineLoad,
   sections,
+  taps,
 }) {
   const commit = git('rev-parse', '--verify', `${asked}^{commit}`);
   const oldPort = port + 1;
@@ -113,8 +114,8 @@ export async function compareBuilds({
     const measured = await withStandins(servers(0), () =>
       alternating(
         'taps, old and new',
-        (browser) => tapTimes(browser, base(oldPort)),
-        (browser) => tapTimes(browser, base(port)),
+        (browser) => tapTimes(browser, base(oldPort), taps),
+        (browser) => tapTimes(browser, base(port), taps),
         pairs,
         failures,
       ),

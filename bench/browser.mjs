@@ -577,14 +577,22 @@ const TAPPED_SCREENS = [
   ['tests', 'busy hub', tile('Tests'), 'page-quiz-options'],
 ];
 
+/** The tapped screens of those names (all of them without names), in the bench's order. */
+function tappedScreens(names) {
+  const unknown = (names ?? []).filter((name) => !TAPPED_SCREENS.some(([known]) => known === name));
+  if (unknown.length) throw new Error(`no tapped screen is called ${unknown.join(', ')}`);
+  return TAPPED_SCREENS.filter(([name]) => !names || names.includes(name));
+}
+
 /**
- * For every screen pushed from the programmes screen and the hub, a signed-in user who has
- * waited on the screen before it until the main thread was idle taps through at 4x CPU: the
- * time to the new screen's first visible frame and to the end of its transition (ms).
+ * For every screen pushed from the programmes screen and the hub (or those of `names`), a
+ * signed-in user who has waited on the screen before it until the main thread was idle taps
+ * through at 4x CPU: the time to the new screen's first visible frame and to the end of its
+ * transition (ms).
  */
-export async function tapTimes(browser, base) {
+export async function tapTimes(browser, base, names) {
   const times = {};
-  for (const [name, before, target, selector] of TAPPED_SCREENS) {
+  for (const [name, before, target, selector] of tappedScreens(names)) {
     const context = await phoneContext(browser);
     try {
       const page = await context.newPage();

@@ -7,7 +7,8 @@
 // test-results/bench/results.json.
 // Options: --runs N (default 3), --pairs N (cold-start pairs, default 15), --skip-build (reuse
 // the last benchmark build of the app), --only <parts> (some of size, lighthouse, taps, scale,
-// cold), --against <commit> (see bench/against.mjs).
+// cold), --taps <screens> (some of the tapped screens, by name, comma-separated), --against
+// <commit> (see bench/against.mjs).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -56,6 +57,8 @@ const PAIRS = Number(option('--pairs')) || 15;
 const AGAINST = option('--against');
 /** The parts measured (--only, comma-separated): size, lighthouse, taps, scale, cold. */
 const ONLY = option('--only')?.split(',');
+/** The tapped screens measured (--taps, comma-separated names); all of them without it. */
+const TAPS = option('--taps')?.split(',');
 const measures = (part) => !ONLY || ONLY.includes(part);
 
 const failures = [];
@@ -83,6 +86,7 @@ if (AGAINST) {
     companyProgrammes: COMPANY_PROGRAMMES,
     machineLoad,
     sections: ONLY ?? ['cold'],
+    taps: TAPS,
   });
   process.exit();
 }
@@ -199,7 +203,9 @@ async function lighthouseRows() {
 }
 
 async function tapRows() {
-  const taps = await measureRuns('taps', () => inBrowser((browser) => tapTimes(browser, BASE)));
+  const taps = await measureRuns('taps', () =>
+    inBrowser((browser) => tapTimes(browser, BASE, TAPS)),
+  );
   for (const screen of taps[0] ? Object.keys(taps[0]) : []) {
     const of = (key) =>
       Object.assign(

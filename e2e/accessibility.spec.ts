@@ -166,6 +166,10 @@ const SCREENS: Screen[] = [
         .getByRole('button', { name: 'Nominate' })
         .click();
       await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
+      // The fields below the first screenful are drawn just after the form is shown.
+      await expect(
+        page.locator('page-application-form').getByRole('button', { name: 'Submit' }),
+      ).toBeVisible();
     },
   },
   {

@@ -143,6 +143,10 @@ const SCREENS: Screen[] = [
         .getByRole('button', { name: /^Nominate/ })
         .click();
       await expect(top(page, 'page-application-form').locator('ion-title')).toBeVisible();
+      // The fields below the first screenful are drawn just after the form is shown.
+      await expect(
+        top(page, 'page-application-form').getByRole('button', { name: 'Submit' }),
+      ).toBeVisible();
     },
   },
 ];

@@ -297,3 +297,29 @@ export const BODY_FIELDS: readonly (readonly [key: string, control: ControlName]
   ['Designation', 'SponDesignation'],
   ['Division_Process_Department', 'SponDivision'],
 ];
+
+/** A run of one section's fields; `continued` when it carries on the run before it. */
+export interface SectionPart extends FormSection {
+  continued: boolean;
+}
+
+/**
+ * The sections cut after the first `count` fields: what the form draws at once, and the rest,
+ * whose first part carries on the section in which the cut fell.
+ */
+export function splitSections(
+  sections: FormSection[],
+  count: number,
+): { first: SectionPart[]; rest: SectionPart[] } {
+  const first: SectionPart[] = [];
+  const rest: SectionPart[] = [];
+  let left = count;
+  for (const section of sections) {
+    const taken = section.fields.slice(0, left);
+    const remaining = section.fields.slice(taken.length);
+    if (taken.length) first.push({ ...section, fields: taken, continued: false });
+    if (remaining.length) rest.push({ ...section, fields: remaining, continued: taken.length > 0 });
+    left -= taken.length;
+  }
+  return { first, rest };
+}

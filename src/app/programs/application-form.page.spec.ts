@@ -5,8 +5,8 @@ import { SETTINGS } from '../core/settings';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeNavigation, FakeUtility } from '../../testing/fake-screen-services';
 import { screenTest } from '../../testing/screen-test';
-import { ControlName } from './application-form.fields';
-import { ApplicationFormPage, isAccepted } from './application-form.page';
+import { CONTROL_NAMES, ControlName } from './application-form.fields';
+import { ApplicationFormPage, FIELDS_IN_FIRST_FRAME, isAccepted } from './application-form.page';
 import { NominationEvents } from './nomination-events';
 
 const YEAR = new Date().getFullYear();
@@ -87,6 +87,8 @@ describe('ApplicationFormPage', () => {
     fixture = TestBed.createComponent(ApplicationFormPage);
     fixture.componentRef.setInput('program', PROGRAM);
     page = fixture.componentInstance;
+    // As the stack does once the form has slid in.
+    page.ionViewDidEnter();
     await redraw();
   }
 
@@ -501,6 +503,36 @@ describe('ApplicationFormPage', () => {
       expect(navigation.calls).toEqual([{ action: 'pop' }]);
       expect(fakes.log.lines).toEqual([expect.stringContaining('Unable to store the nomination')]);
     });
+  });
+
+  it('draws the first screenful of fields at once, the rest and Submit once shown, each heading once', async () => {
+    await screenTest();
+    fixture = TestBed.createComponent(ApplicationFormPage);
+    fixture.componentRef.setInput('program', PROGRAM);
+    page = fixture.componentInstance;
+    await redraw();
+    const element = fixture.nativeElement as HTMLElement;
+    const drawn = () =>
+      Array.from(element.querySelectorAll('ion-input, ion-textarea'), (field) => field.id);
+    const headings = () => Array.from(element.querySelectorAll('h2'), (h) => h.textContent);
+    const submitButton = () => element.querySelector('ion-button[type="submit"]');
+    const inOrder = CONTROL_NAMES.map((name) => `nomination-${name}`);
+
+    expect(drawn()).toEqual(inOrder.slice(0, FIELDS_IN_FIRST_FRAME));
+    expect(headings()).toEqual(['Personal Details']);
+    expect(submitButton()).toBeNull();
+
+    page.ionViewDidEnter();
+    await redraw();
+    expect(drawn()).toEqual(inOrder);
+    expect(headings()).toEqual([
+      'Personal Details',
+      'Educational Details (Latest degree first)',
+      'Experience',
+      'Miscellaneous',
+      'Sponsor/HOD/HR Details',
+    ]);
+    expect(submitButton()).not.toBeNull();
   });
 
   it.each([

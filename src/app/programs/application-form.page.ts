@@ -1,4 +1,5 @@
 import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,11 +32,19 @@ import {
   PREFILL_MAP,
   RuleError,
   formSections,
+  splitSections,
 } from './application-form.fields';
 import { BackButtonComponent } from '../core/navigation/back-button.component';
 import { NominationEvents } from './nomination-events';
 
 type ApplicationControls = Record<ControlName, FormControl<unknown>>;
+
+/**
+ * Fields drawn before the form's first frame: a phone 844 px high shows ten. The rest, and
+ * "Submit", wait until the form has slid in, so that the tap on "Nominate" does not wait for all
+ * 28 of Ionic's inputs to be drawn.
+ */
+export const FIELDS_IN_FIRST_FRAME = 10;
 
 /** The leading decimal number of a value, or NaN when it starts with none. */
 const leadingNumber = (value: unknown): number => parseFloat(String(value ?? ''));
@@ -50,6 +59,7 @@ export const isAccepted = (statusMsg: unknown): boolean =>
 @Component({
   selector: 'page-application-form',
   imports: [
+    NgTemplateOutlet,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -79,9 +89,14 @@ export class ApplicationFormPage implements OnInit {
   readonly program = input<Program>();
 
   readonly isSubmitClicked = signal(false);
+  /** The stack has shown the form: its fields below the first screenful may be drawn. */
+  protected readonly entered = signal(false);
   readonly isValidExperience = signal(true);
   readonly currentYear = new Date().getFullYear();
   protected readonly sections = formSections(this.currentYear);
+  private readonly split = splitSections(this.sections, FIELDS_IN_FIRST_FRAME);
+  protected readonly drawnFirst = this.split.first;
+  protected readonly drawnLater = this.split.rest;
   readonly applicationFormGroup = new FormGroup(this.buildControls());
 
   private userId: BackendId | undefined;
@@ -113,6 +128,10 @@ export class ApplicationFormPage implements OnInit {
   ngOnInit(): void {
     void this.takeUserDetails();
     void this.takeStoredNomination();
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   /** Years in Korvanta may not exceed the total; without two numbers only the fields' own rules apply. */
@@ -176,6 +195,10 @@ export class ApplicationFormPage implements OnInit {
   /** A label in parts that may each end a line: "Division/Process/Department" breaks at its slashes. */
   protected labelParts(label: string): string[] {
     return label.split(/(?<=\/)/);
+  }
+
+  protected messageOf(field: FormField): string | undefined {
+    return this.messages()[field.control];
   }
 
   protected fieldId(field: FormField): string {
