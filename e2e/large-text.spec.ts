@@ -3,6 +3,7 @@ import { MODES, openSignIn, signIn, toast, top, useMode } from './support/app';
 import { checkInWithPasscode, hubTitle, tile } from './support/programme-hub';
 import { animationsFinished } from './support/axe';
 import { resetStandin } from './support/standin';
+import { nominateButton, openingCard, programmeCards } from './support/programmes';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -108,7 +109,7 @@ const SCREENS: Screen[] = [
     selector: 'page-programs',
     open: async (page) => {
       await signIn(page);
-      await expect(page.locator('page-programs .card').first()).toBeVisible();
+      await expect(programmeCards(page).first()).toBeVisible();
     },
   },
   {
@@ -116,7 +117,7 @@ const SCREENS: Screen[] = [
     selector: 'page-program-options',
     open: async (page) => {
       await signIn(page);
-      await page.locator('.card', { hasText: PROGRAMME }).click();
+      await openingCard(page, PROGRAMME).click();
       await expect(hubTitle(page)).toBeVisible();
     },
   },
@@ -137,10 +138,7 @@ const SCREENS: Screen[] = [
     selector: 'page-application-form',
     open: async (page) => {
       await signIn(page);
-      await page
-        .locator('.card', { hasText: 'Lean Six Sigma Green Belt' })
-        .getByRole('button', { name: /^Nominate/ })
-        .click();
+      await nominateButton(page, 'Lean Six Sigma Green Belt').click();
       await expect(top(page, 'page-application-form').locator('ion-title')).toBeVisible();
     },
   },
