@@ -21,6 +21,7 @@ import {
   tile,
 } from './support/programme-hub';
 import { publishVersions, resetStandin, setFault } from './support/standin';
+import { documentsButton, nominateButton, notices, programmeCards } from './support/programmes';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -62,7 +63,7 @@ const SCREENS: Screen[] = [
     name: 'programmes',
     open: async (page) => {
       await signIn(page);
-      await expect(page.locator('page-programs .card').first()).toBeVisible();
+      await expect(programmeCards(page).first()).toBeVisible();
     },
   },
   {
@@ -160,11 +161,7 @@ const SCREENS: Screen[] = [
     name: 'nomination form',
     open: async (page) => {
       await signIn(page);
-      await page
-        .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-        .locator('.card', { hasText: 'Lean Six Sigma Green Belt' })
-        .getByRole('button', { name: 'Nominate' })
-        .click();
+      await nominateButton(page, 'Lean Six Sigma Green Belt').click();
       await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
       // The fields below the first screenful are drawn just after the form is shown.
       await expect(
@@ -177,7 +174,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openHub(page, PROGRAMME);
       await tile(page, 'Notifications').click();
-      await expect(top(page, 'page-notifications').locator('.notice').first()).toBeVisible();
+      await expect(notices(page).first()).toBeVisible();
     },
   },
   {
@@ -247,11 +244,7 @@ const SCREENS: Screen[] = [
     name: 'pre-course documents',
     open: async (page) => {
       await signIn(page);
-      await page
-        .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-        .locator('.card', { hasText: 'Lean Six Sigma Green Belt' })
-        .getByRole('button', { name: 'See Documents' })
-        .click();
+      await documentsButton(page, 'Lean Six Sigma Green Belt').click();
       await expect(top(page, 'page-doc-p-age').locator('ion-item').first()).toBeVisible();
     },
   },

@@ -26,6 +26,7 @@ import {
   setFault,
   type Fault,
 } from './support/standin';
+import { documentsButton, nominateButton, notices, openingCard } from './support/programmes';
 
 /**
  * Every operation of the app against a failing server: an HTTP error, a body that is not JSON, a
@@ -84,17 +85,10 @@ async function tryAgain(page: Page, screen: string, path: string): Promise<void>
   await expectRequested(page.request, path);
 }
 
-const approvedCard = (page: Page) =>
-  page.locator('section', { hasText: 'My Approved Programs' }).locator('.card', {
-    hasText: PROGRAMME,
-  });
+const approvedCard = (page: Page) => openingCard(page, PROGRAMME);
 
 async function answerNomination(page: Page): Promise<void> {
-  const card = page
-    .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-    .locator('.card')
-    .filter({ hasText: new RegExp(OPEN_PROGRAMME, 'i') });
-  await card.getByRole('button', { name: 'Nominate' }).click();
+  await nominateButton(page, OPEN_PROGRAMME).click();
   await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
   const field = (control: string) =>
     page.locator(`#nomination-${control}`).locator('input, textarea');
@@ -280,10 +274,9 @@ const OPERATIONS: Operation[] = [
     failed: (page) => expectLoadFailure(page, 'page-notifications', 'No notifications available'),
     recover: async (page) => {
       await tryAgain(page, 'page-notifications', 'Master/GetNotificationList');
-      await expect(top(page, 'page-notifications').locator('.notice').first()).toBeVisible();
+      await expect(notices(page).first()).toBeVisible();
     },
-    replied: (page) =>
-      expect(top(page, 'page-notifications').locator('.notice').first()).toBeVisible(),
+    replied: (page) => expect(notices(page).first()).toBeVisible(),
     emptyWhileWaiting: { screen: 'page-notifications', line: 'No notifications available' },
   },
   {
@@ -367,12 +360,7 @@ const OPERATIONS: Operation[] = [
     name: 'pre-course documents (lms/webservice/rest/server.php)',
     path: WEB_SERVICE,
     arrange: signIn,
-    act: (page) =>
-      page
-        .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-        .locator('.card', { hasText: OPEN_PROGRAMME })
-        .getByRole('button', { name: 'See Documents' })
-        .click(),
+    act: (page) => documentsButton(page, OPEN_PROGRAMME).click(),
     failed: (page) => expectLoadFailure(page, 'page-doc-p-age', 'No files available to download'),
     recover: async (page) => {
       await tryAgain(page, 'page-doc-p-age', WEB_SERVICE);

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn, toast, top } from './support/app';
 import { resetStandin } from './support/standin';
+import { openingCard } from './support/programmes';
 
 const PROGRAMME = 'Data Analytics for Business Decisions';
 
@@ -30,10 +31,7 @@ test('a participant saves an idea, takes its test, then recommends the programme
   page,
 }) => {
   await signIn(page);
-  await page
-    .locator('section', { hasText: 'My Approved Programs' })
-    .locator('.card', { hasText: PROGRAMME })
-    .click();
+  await openingCard(page, PROGRAMME).click();
   await expect(hub(page).locator('ion-title')).toHaveText(PROGRAMME);
 
   await openAssignments(page);

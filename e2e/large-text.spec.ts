@@ -3,6 +3,7 @@ import { MODES, openSignIn, signIn, toast, top, useMode } from './support/app';
 import { checkInWithPasscode, hubTitle, tile } from './support/programme-hub';
 import { animationsFinished } from './support/axe';
 import { resetStandin } from './support/standin';
+import { nominateButton, openingCard, programmeCards } from './support/programmes';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -109,7 +110,7 @@ const SCREENS: Screen[] = [
     selector: 'page-programs',
     open: async (page) => {
       await signIn(page);
-      await expect(page.locator('page-programs .card').first()).toBeVisible();
+      await expect(programmeCards(page).first()).toBeVisible();
     },
   },
   {
@@ -117,7 +118,7 @@ const SCREENS: Screen[] = [
     selector: 'page-program-options',
     open: async (page) => {
       await signIn(page);
-      await page.locator('.card', { hasText: PROGRAMME }).click();
+      await openingCard(page, PROGRAMME).click();
       await expect(hubTitle(page)).toBeVisible();
     },
   },
@@ -138,10 +139,7 @@ const SCREENS: Screen[] = [
     selector: 'page-application-form',
     open: async (page) => {
       await signIn(page);
-      await page
-        .locator('.card', { hasText: 'Lean Six Sigma Green Belt' })
-        .getByRole('button', { name: /^Nominate/ })
-        .click();
+      await nominateButton(page, 'Lean Six Sigma Green Belt').click();
       await expect(top(page, 'page-application-form').locator('ion-title')).toBeVisible();
       // The fields below the first screenful are drawn just after the form is shown.
       await expect(

@@ -15,6 +15,7 @@ import {
   resetStandin,
   setFault,
 } from './support/standin';
+import { nominateButton, notices, openingCard } from './support/programmes';
 
 /**
  * A user may close an overlay by tapping beside it and move on while the request travels, or tap
@@ -59,12 +60,7 @@ test('a nomination accepted after the user opened a hub: the toast, and the hub 
   page,
 }) => {
   await signIn(page);
-  await page
-    .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-    .locator('.card')
-    .filter({ hasText: new RegExp(OPEN_PROGRAMME, 'i') })
-    .getByRole('button', { name: 'Nominate' })
-    .click();
+  await nominateButton(page, OPEN_PROGRAMME).click();
   for (const control of ['Que1', 'Que2', 'Que3', 'Que4', 'SponName']) {
     await page.locator(`#nomination-${control}`).locator('input, textarea').fill('Kavita Shah');
   }
@@ -74,10 +70,7 @@ test('a nomination accepted after the user opened a hub: the toast, and the hub 
   await tapBesideOverlay(page);
   await back(page, 'page-application-form');
   await expect(programsTitle(page)).toBeVisible();
-  await page
-    .locator('section', { hasText: 'My Approved Programs' })
-    .locator('.card', { hasText: PROGRAMME })
-    .click();
+  await openingCard(page, PROGRAMME).click();
   await expect(hubTitle(page)).toHaveText(PROGRAMME);
 
   await page.request.delete('/__standin/requests');
@@ -107,7 +100,7 @@ test('an idea saved after the user moved on opens no test window over another sc
   await tapBesideOverlay(page);
   await back(page, 'page-assignments');
   await tile(page, 'Notifications').click();
-  await expect(top(page, 'page-notifications').locator('.notice').first()).toBeVisible();
+  await expect(notices(page).first()).toBeVisible();
 
   await replyTaken(page, WEB_SERVICE, () => releaseHeld(page.request));
   await expect(page.getByRole('dialog', { name: 'Web page' })).toHaveCount(0);

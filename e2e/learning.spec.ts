@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { signIn, toast } from './support/app';
 import { E2E_PORT } from './support/environment';
 import { backendRequests, resetStandin } from './support/standin';
+import { documentsButton, openingCard } from './support/programmes';
 
 /** The running programme of the demo user, whose course has documents and tests. */
 const PROGRAMME = 'Data Analytics for Business Decisions';
@@ -16,8 +17,7 @@ const tile = (page: Page, label: string) =>
 
 async function openHub(page: Page): Promise<void> {
   await signIn(page);
-  const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await approved.locator('.card', { hasText: PROGRAMME }).click();
+  await openingCard(page, PROGRAMME).click();
   await expect(page.locator('page-program-options ion-title')).toHaveText(PROGRAMME);
 }
 
@@ -135,11 +135,7 @@ test('a test taken in the in-app browser shows in the attempt history with its g
 
 test('pre-course documents of an open programme, and their empty state', async ({ page }) => {
   await signIn(page);
-  const open = page.locator('section', { hasText: 'All Programs - Nominate Yourself' });
-  await open
-    .locator('.card', { hasText: 'Lean Six Sigma Green Belt' })
-    .getByRole('button', { name: 'See Documents' })
-    .click();
+  await documentsButton(page, 'Lean Six Sigma Green Belt').click();
   const screen = page.locator('page-doc-p-age');
   await expect(screen.locator('ion-title')).toHaveText('Downloads');
   await expect(screen.locator('ion-item')).toHaveText([
@@ -153,10 +149,7 @@ test('pre-course documents of an open programme, and their empty state', async (
   );
 
   await screen.getByRole('button', { name: 'Back' }).click();
-  await open
-    .locator('.card', { hasText: 'Negotiation Skills Workshop' })
-    .getByRole('button', { name: 'See Documents' })
-    .click();
+  await documentsButton(page, 'Negotiation Skills Workshop').click();
   await expect(
     page.locator('page-doc-p-age').getByText('No files available to download'),
   ).toBeVisible();

@@ -13,15 +13,22 @@ import {
 import { checkInWithPasscode, hubTitle, openHub, tile } from './support/programme-hub';
 import { rating } from './support/rating';
 import { resetStandin } from './support/standin';
+import {
+  APPROVED,
+  OPEN,
+  PENDING,
+  openingCard,
+  programmeCard,
+  programmeCards,
+  programmeSection,
+} from './support/programmes';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 const PROGRAMME = 'Data Analytics for Business Decisions';
 const OPEN_PROGRAMME = 'Lean Six Sigma Green Belt';
 
-const section = (page: Page, heading: string) => page.locator('section', { hasText: heading });
-const openCard = (page: Page) =>
-  section(page, 'All Programs - Nominate Yourself').locator('.card', { hasText: OPEN_PROGRAMME });
+const openCard = (page: Page) => programmeCard(page, OPEN_PROGRAMME, OPEN);
 const webWindow = (page: Page) => page.getByRole('dialog', { name: 'Web page' });
 
 /**
@@ -142,7 +149,7 @@ for (const mode of MODES) {
       await signIn(page);
       const controls: [string, Locator][] = [
         ['sign-out', page.locator('page-programs ion-toolbar ion-button')],
-        ['approved card', section(page, 'My Approved Programs').locator('.card').first()],
+        ['approved card', programmeCards(page, APPROVED).first()],
         ['help', page.locator('app-help-button ion-fab-button')],
       ];
       for (const [name, control] of controls) {
@@ -162,7 +169,7 @@ for (const mode of MODES) {
       await openHub(page, PROGRAMME);
       // The hub has slid in: the programmes screen beneath it is hidden.
       await expect(page.locator('page-programs')).toHaveClass(/ion-page-hidden/);
-      const downloads = page.locator('page-program-options .tile', { hasText: 'Downloads' });
+      const downloads = tile(page, 'Downloads');
       await whileTouched(page, downloads, () => expect(downloads).toHaveClass(/ion-activated/));
     });
 
@@ -190,10 +197,10 @@ for (const mode of MODES) {
       page,
     }) => {
       await signIn(page);
-      const approved = section(page, 'My Approved Programs').getByRole('button').first();
+      const approved = programmeSection(page, APPROVED).getByRole('button').first();
       await expect(approved).toHaveAccessibleName('Leading High-Performance Teams');
       await expect(approved).toHaveAccessibleDescription(/^Trainer : Sameer Joshi.*Mentor Name/);
-      const pending = section(page, 'My Pending Programs').getByRole('button').first();
+      const pending = programmeSection(page, PENDING).getByRole('button').first();
       await expect(pending).toHaveAccessibleName('Financial Modelling Fundamentals');
       for (const action of ['Nominate', 'See Documents']) {
         const button = openCard(page).locator('ion-button', { hasText: action });
@@ -209,7 +216,7 @@ for (const mode of MODES) {
       await expect(programsTitle(page)).toBeFocused();
       await page.keyboard.press('Tab');
       await expect(page.getByRole('button', { name: 'Sign out' })).toBeFocused();
-      await section(page, 'My Approved Programs').locator('.card', { hasText: PROGRAMME }).click();
+      await openingCard(page, PROGRAMME).click();
       await expect(hubTitle(page)).toBeFocused();
     });
 

@@ -1,9 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { signIn } from './support/app';
+import { notices, openingCard } from './support/programmes';
 import { backendRequests, resetStandin, setFault } from './support/standin';
 
 const APPROVED = 'Leading High-Performance Teams';
 const APPROVED_ID = 102;
+/** How a notice's date and time are shown. */
+const SHOWN_DATE = /^\d\d\/\d\d\/\d\d, \d\d:\d\d [ap]m$/i;
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -160,11 +163,11 @@ test('the notifications tile lists the notices newest first, markup shown as tex
   baseURL,
 }) => {
   const { admin, close } = await adminPage(browser, baseURL ?? '');
-  const notices = ['Bring your laptop', 'Lunch is at <b>13:00</b>', 'Room changed to 4'];
+  const published = ['Bring your laptop', 'Lunch is at <b>13:00</b>', 'Room changed to 4'];
   const programme = admin.locator(`#program-${APPROVED_ID}`);
   const second = () => Math.floor(Date.now() / 1000);
   let listedAt = 0;
-  for (const text of notices) {
+  for (const text of published) {
     // The stand-in keeps whole seconds: each notice is published in a second of its own.
     await expect.poll(second).toBeGreaterThan(listedAt);
     await programme.locator('textarea[name="content"]').fill(text);
@@ -175,9 +178,9 @@ test('the notifications tile lists the notices newest first, markup shown as tex
   await close();
 
   await signIn(page);
-  await page.locator('section', { hasText: 'My Approved Programs' }).getByText(APPROVED).click();
+  await openingCard(page, APPROVED).click();
   await page.getByRole('button', { name: 'Notifications' }).click();
-  const rows = page.locator('page-notifications .notice .content');
+  const rows = notices(page).getByRole('paragraph').filter({ hasNotText: SHOWN_DATE });
   await expect(rows.first()).toHaveText('Room changed to 4');
   const texts = await rows.allTextContents();
   expect(texts.slice(0, 3)).toEqual([
@@ -185,10 +188,8 @@ test('the notifications tile lists the notices newest first, markup shown as tex
     'Lunch is at <b>13:00</b>',
     'Bring your laptop',
   ]);
-  await expect(page.locator('page-notifications .notice b')).toHaveCount(0);
-  await expect(page.locator('page-notifications .notice .date').first()).toHaveText(
-    /^\d\d\/\d\d\/\d\d, \d\d:\d\d [ap]m$/i,
-  );
+  await expect(notices(page).locator('b')).toHaveCount(0);
+  await expect(notices(page).first().getByRole('paragraph').last()).toHaveText(SHOWN_DATE);
 });
 
 test('with the backend failing the list says it could not connect, and nothing more', async ({
@@ -197,7 +198,7 @@ test('with the backend failing the list says it could not connect, and nothing m
 }) => {
   await setFault(request, { path: 'Master/GetNotificationList', fault: 'http-error', status: 500 });
   await signIn(page);
-  await page.locator('section', { hasText: 'My Approved Programs' }).getByText(APPROVED).click();
+  await openingCard(page, APPROVED).click();
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.locator('page-notifications ion-title')).toHaveText('Notifications');
   await expect(page.getByText('Unable to connect to server.')).toBeVisible();

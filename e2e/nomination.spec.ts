@@ -9,23 +9,27 @@ import {
   toast,
 } from './support/app';
 import { backendRequests, resetStandin } from './support/standin';
+import {
+  APPROVED,
+  nominateButton,
+  OPEN,
+  PENDING,
+  programmeCard,
+  programmeSection,
+} from './support/programmes';
 
 const SIX_SIGMA = 'Lean Six Sigma Green Belt';
-const PRESENTATION = 'Presentation Skills For Managers';
+const PRESENTATION = 'Presentation Skills for Managers';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
-const section = (page: Page, heading: string) => page.locator('section', { hasText: heading });
 const field = (page: Page, control: string) =>
   page.locator(`#nomination-${control}`).locator('input, textarea');
 const message = (page: Page, control: string) =>
   page.locator(`page-application-form .field-message[data-control="${control}"]`);
 
 async function openNomination(page: Page, programme: string): Promise<void> {
-  const card = section(page, 'All Programs - Nominate Yourself')
-    .locator('.card')
-    .filter({ hasText: new RegExp(programme, 'i') });
-  await card.getByRole('button', { name: 'Nominate' }).click();
+  await nominateButton(page, programme).click();
   await expect(page.locator('page-application-form ion-title')).toHaveText('Nomination Form');
 }
 
@@ -91,15 +95,13 @@ test('a nomination is sent, listed as pending, approved on the admin page and li
   });
 
   // Back on the programmes screen the lists load again: the nomination is pending, no pull needed.
-  await expect(section(page, 'My Pending Programs')).toContainText(SIX_SIGMA);
-  await expect(
-    section(page, 'All Programs - Nominate Yourself').locator('.card', { hasText: SIX_SIGMA }),
-  ).toHaveCount(0);
+  await expect(programmeSection(page, PENDING)).toContainText(SIX_SIGMA);
+  await expect(programmeCard(page, SIX_SIGMA, OPEN)).toHaveCount(0);
 
   await approveOnAdminPage(browser, baseURL ?? '', SIX_SIGMA, 'kt1001');
   await pullToRefresh(page);
-  await expect(section(page, 'My Approved Programs')).toContainText(SIX_SIGMA);
-  await expect(section(page, 'My Pending Programs')).not.toContainText(SIX_SIGMA);
+  await expect(programmeSection(page, APPROVED)).toContainText(SIX_SIGMA);
+  await expect(programmeSection(page, PENDING)).not.toContainText(SIX_SIGMA);
 });
 
 test('the next nomination starts from the last one sent, with empty answers', async ({ page }) => {

@@ -3,6 +3,7 @@ import { programsTitle, signIn } from './support/app';
 import { appFiles, keptFiles as keptAppFiles } from './support/service-worker';
 import { hubTitle, tile } from './support/programme-hub';
 import { resetStandin } from './support/standin';
+import { documentsButton, openingCard } from './support/programmes';
 
 /** The demo user's running programme, with notices on the stand-in. */
 const PROGRAMME = 'Data Analytics for Business Decisions';
@@ -18,11 +19,6 @@ function recordErrors(page: Page): string[] {
   });
   return errors;
 }
-
-const programmeCard = (page: Page) =>
-  page
-    .locator('section', { hasText: 'My Approved Programs' })
-    .locator('.card', { hasText: PROGRAMME });
 
 test.describe('with the app files kept by the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -41,7 +37,7 @@ test.describe('with the app files kept by the service worker', () => {
     const errors = recordErrors(page);
 
     await context.setOffline(true);
-    await programmeCard(page).click();
+    await openingCard(page, PROGRAMME).click();
     await expect(hubTitle(page)).toHaveText(PROGRAMME);
     await tile(page, 'Notifications').click();
     const notifications = page.locator('page-notifications');
@@ -83,12 +79,12 @@ test('without kept files, a screen whose code cannot be loaded says so and opens
   });
 
   await context.setOffline(true);
-  await programmeCard(page).click();
+  await openingCard(page, PROGRAMME).click();
   await expect.poll(() => messages).toEqual(['Unable to connect to server.']);
   await expect(page.locator('page-program-options')).toHaveCount(0);
 
   await context.setOffline(false);
-  await programmeCard(page).click();
+  await openingCard(page, PROGRAMME).click();
   await expect(hubTitle(page)).toHaveText(PROGRAMME);
   expect(messages).toHaveLength(1);
 });
@@ -96,10 +92,7 @@ test('without kept files, a screen whose code cannot be loaded says so and opens
 test('without kept files, a screen whose code a new deployment removed tells of the new version and reloads on OK', async ({
   page,
 }) => {
-  const seeDocuments = page
-    .locator('section', { hasText: 'All Programs - Nominate Yourself' })
-    .locator('.card', { hasText: 'Lean Six Sigma Green Belt' })
-    .getByRole('button', { name: 'See Documents' });
+  const seeDocuments = documentsButton(page, 'Lean Six Sigma Green Belt');
   await signIn(page);
   // The new deployment: other scripts, and the old screens' code gone from the host.
   const gone = /\/chunk-[\w-]+\.js$/;

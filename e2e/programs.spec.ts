@@ -1,27 +1,32 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { NEW_USER, openSignIn, programsTitle, pullToRefresh, signIn, toast } from './support/app';
+import {
+  APPROVED,
+  OPEN,
+  PENDING,
+  programmeCard,
+  programmeCards,
+  programmeSection,
+} from './support/programmes';
 import { renameProgram, resetStandin, setFault } from './support/standin';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 test('the three sections list the seeded programmes with their cards', async ({ page }) => {
   await signIn(page);
-  const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await expect(approved.locator('.card')).toHaveCount(2);
-  await expect(approved.locator('.card').first()).toContainText('Leading High-Performance Teams');
-  await expect(approved.locator('.card').first()).toContainText(
-    'Mentor Name : Kavita Shah(kt0233)',
-  );
-  await expect(approved.locator('.card').first()).toContainText(/Start : \d\d\/\d\d\/\d\d/);
+  const approved = programmeCards(page, APPROVED);
+  await expect(approved).toHaveCount(2);
+  await expect(approved.first()).toContainText('Leading High-Performance Teams');
+  await expect(approved.first()).toContainText('Mentor Name : Kavita Shah(kt0233)');
+  await expect(approved.first()).toContainText(/Start : \d\d\/\d\d\/\d\d/);
 
-  const pending = page.locator('section', { hasText: 'My Pending Programs' });
-  await pending.locator('.card').first().click();
+  await programmeSection(page, PENDING).getByRole('button').first().click();
   await expect(toast(page)).toContainText(
     'Your application for this program is pending for admin approval',
   );
 
-  const open = page.locator('section', { hasText: 'All Programs - Nominate Yourself' });
+  const open = programmeSection(page, OPEN);
   await expect(open.getByRole('button', { name: 'Nominate' }).first()).toBeVisible();
   await expect(open.getByRole('button', { name: 'See Documents' }).first()).toBeVisible();
 });
@@ -72,13 +77,13 @@ test('programme lists of over a megabyte are read by a worker and listed in orde
   const worker = page.waitForEvent('worker');
   await signIn(page);
   await worker;
-  const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await expect(approved.locator('.card').first()).toContainText('Leading High-Performance Teams');
-  const open = page.locator('section', { hasText: 'All Programs - Nominate Yourself' });
+  const approved = programmeCards(page, APPROVED);
+  await expect(approved.first()).toContainText('Leading High-Performance Teams');
+  const open = programmeSection(page, OPEN);
   // Cards after the first few are drawn as they come near the screen.
   await open.locator('.card-placeholder').first().scrollIntoViewIfNeeded();
-  await expect(open.locator('.card', { hasText: 'Extra Programme 0' })).toBeVisible();
-  await expect(open.locator('.card').first()).not.toContainText('Extra Programme');
+  await expect(programmeCard(page, 'Extra Programme 0', OPEN)).toBeVisible();
+  await expect(programmeCards(page, OPEN).first()).not.toContainText('Extra Programme');
 });
 
 /** The cards the screen has drawn, with those still waiting as placeholders for the viewport. */
@@ -86,9 +91,9 @@ const drawnCards = (page: Page) =>
   page
     .locator('page-programs')
     .evaluate((screen) =>
-      Array.from(screen.querySelectorAll<HTMLElement>('.card, .card-placeholder')).reduce(
+      Array.from(screen.querySelectorAll<HTMLElement>('article, .card-placeholder')).reduce(
         (sum, card) =>
-          sum + (card.matches('.card') ? 1 : Number(card.style.getPropertyValue('--cards'))),
+          sum + (card.localName === 'article' ? 1 : Number(card.style.getPropertyValue('--cards'))),
         0,
       ),
     );
@@ -242,12 +247,12 @@ test('signing out returns to sign-in, and a reload stays there', async ({ page }
 
 test('pull-to-refresh replaces the cards with the new lists', async ({ page, request }) => {
   await signIn(page);
-  const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await expect(approved.locator('.card').first()).toContainText('Leading High-Performance Teams');
+  const approved = programmeCards(page, APPROVED);
+  await expect(approved.first()).toContainText('Leading High-Performance Teams');
 
   await renameProgram(request, 102, 'Leading Remote Teams');
   await pullToRefresh(page);
-  await expect(approved.locator('.card').first()).toContainText('Leading Remote Teams');
+  await expect(approved.first()).toContainText('Leading Remote Teams');
   await expect(page.getByText('Leading High-Performance Teams')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
@@ -263,13 +268,13 @@ test('while the first load runs, the help links and the refresher already work',
   await expect(page.locator('page-programs app-help-button')).toBeVisible();
   await overlay.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(overlay).toHaveCount(0);
-  await expect(page.locator('page-programs section')).toHaveCount(0);
+  await expect(page.locator('page-programs').getByRole('region')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Help' }).click();
   await expect(page.getByRole('button', { name: 'Contact Us' })).toBeVisible();
   await pullToRefresh(page);
-  const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await expect(approved.locator('.card').first()).toContainText('Leading High-Performance Teams');
+  const approved = programmeCards(page, APPROVED);
+  await expect(approved.first()).toContainText('Leading High-Performance Teams');
 });
 
 test('signing out without a network still returns to sign-in with nothing stored', async ({

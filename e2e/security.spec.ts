@@ -9,6 +9,7 @@ import {
   rewriteText,
   setFault,
 } from './support/standin';
+import { notices, programmeCards } from './support/programmes';
 
 /** The demo user's running programme (id 101), with notices, feedback forms and an LMS course. */
 const PROGRAMME = 'Data Analytics for Business Decisions';
@@ -54,7 +55,7 @@ test.describe('content security policy', () => {
     const violations = await recordPolicyViolations(page);
     const lines = recordConsoleAndRequests(page);
     await signIn(page);
-    await expect(page.locator('page-programs .card').first()).toBeVisible();
+    await expect(programmeCards(page).first()).toBeVisible();
     await page.getByRole('button', { name: 'Help' }).click();
     await expect(page.getByRole('button', { name: 'Contact Us' })).toBeVisible();
 
@@ -146,9 +147,9 @@ test.describe('secrets', () => {
   test('sign-in, programmes, reload and sign-out log and address no password', async ({ page }) => {
     const lines = recordConsoleAndRequests(page);
     await signIn(page);
-    await expect(page.locator('page-programs .card').first()).toBeVisible();
+    await expect(programmeCards(page).first()).toBeVisible();
     await page.reload();
-    await expect(page.locator('page-programs .card').first()).toBeVisible();
+    await expect(programmeCards(page).first()).toBeVisible();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
@@ -267,7 +268,7 @@ const MARKUP_CASES: MarkupCase[] = [
     arrange: (request, text) => renameProgram(request, 101, text),
     shown: async (page) => {
       await signIn(page);
-      return page.locator('page-programs program-card h3', { hasText: 'bold' });
+      return programmeCards(page).getByRole('heading', { name: 'bold' });
     },
   },
   {
@@ -276,7 +277,7 @@ const MARKUP_CASES: MarkupCase[] = [
     shown: async (page) => {
       await openHub(page, PROGRAMME);
       await tile(page, 'Notifications').click();
-      return page.locator('page-notifications .content', { hasText: 'bold' });
+      return notices(page).getByText('bold');
     },
   },
   {
@@ -287,7 +288,7 @@ const MARKUP_CASES: MarkupCase[] = [
       await checkInWithPasscode(page, PROGRAMME);
       await tile(page, 'Feedback').click();
       await page.locator('page-feedback-select').getByRole('button', { name: 'Start' }).click();
-      return page.locator('page-rating .question', { hasText: 'bold' });
+      return page.locator('page-rating').getByText('bold');
     },
   },
   {

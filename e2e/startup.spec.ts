@@ -11,6 +11,7 @@ import {
   startOffline,
 } from './support/app';
 import { publishVersions, resetStandin, setFault } from './support/standin';
+import { programmeCards } from './support/programmes';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -94,7 +95,7 @@ function watchStart(): void {
   let overList = false;
   let overlaySeen = false;
   const frame = () => {
-    const card = document.querySelector('page-programs .card');
+    const card = document.querySelector('page-programs article');
     const splash = document.getElementById('app-splash');
     const splashGone = !splash || splash.classList.contains('app-splash--hidden');
     const overlays = [...document.querySelectorAll('ion-loading')];
@@ -143,8 +144,8 @@ test.describe('the start as the user sees it', () => {
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toContainText('Please Wait...');
     await expect(page.locator('#app-splash')).toBeHidden();
     await expect(programsTitle(page)).toBeVisible();
-    await expect(page.locator('page-programs .card')).toHaveCount(0);
-    await expect(page.locator('page-programs .card').first()).toBeVisible({ timeout: 10_000 });
+    await expect(programmeCards(page)).toHaveCount(0);
+    await expect(programmeCards(page).first()).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

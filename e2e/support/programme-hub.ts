@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { signIn, toast } from './app';
+import { openingCard } from './programmes';
 
 export const hubTitle = (page: Page) => page.locator('page-program-options ion-title');
 export const checkInScreen = (page: Page) => page.locator('page-qr-scanner');
@@ -10,8 +11,7 @@ export const tile = (page: Page, label: string) =>
 /** Signs in and opens the hub of one of the approved programmes. */
 export async function openHub(page: Page, programme: string): Promise<void> {
   await signIn(page);
-  const approved = page.locator('section', { hasText: 'My Approved Programs' });
-  await approved.locator('.card', { hasText: programme }).click();
+  await openingCard(page, programme).click();
   await expect(hubTitle(page)).toHaveText(programme);
 }
 
