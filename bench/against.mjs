@@ -3,7 +3,10 @@
 // code and data, each build served by a stand-in of its own, and prints the paired table: for
 // each delay a request, the cold start to the clear list of both and the paired median ratio
 // and difference, new against old, each with its bootstrap 95 % interval; with `--only taps`, the
-// same for the taps from the programmes screen and the hub (`--only cold,taps` for both).
+// same for the taps from the programmes screen and the hub (`--only cold,taps` for both); with
+// `--only scale`, the longest task and the scroll's frame time p95 on the large lists (5,000
+// programmes, 5,000 notifications, the 100-question form; `--screens programmes,feedback` for
+// some of them).
 // The commit's files come from `git archive`, into a folder under test-results/bench/ that is
 // kept, with its build, for the next run against the same commit; it uses this tree's packages.
 import { execFileSync } from 'node:child_process';
@@ -16,7 +19,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { coldStart, tapTimes } from './browser.mjs';
+import { SCALE_SCREENS, coldStart, tapTimes } from './browser.mjs';
 import { alternating, exec, withStandins } from './harness.mjs';
 import { median, paired, shownInterval } from './paired.mjs';
 
@@ -60,6 +63,7 @@ export async function compareBuilds({
   machineLoad,
   sections,
   taps,
+  scaleScreens = Object.keys(SCALE_SCREENS),
 }) {
   const commit = git('rev-parse', '--verify', `${asked}^{commit}`);
   const oldPort = port + 1;
@@ -78,6 +82,7 @@ export async function compareBuilds({
   const lines = [];
   if (sections.includes('cold')) lines.push(...(await pairedColdStarts()));
   if (sections.includes('taps')) lines.push('', ...(await pairedTaps()));
+  if (sections.includes('scale')) lines.push('', ...(await pairedScale()));
 
   /** The cold starts of both builds in alternating pairs, one table row a delay. */
   async function pairedColdStarts() {
@@ -134,6 +139,48 @@ export async function compareBuilds({
         `| ${screen} | ${ms(median(side('a', 'visible')))} | ${ms(median(side('b', 'visible')))} | ${shownInterval(visible.difference, 1)} | ${shownInterval(settled.difference, 1)} | ${measured.length} |`,
       );
       results.push({ screen, old: side('a', 'visible'), new: side('b', 'visible'), visible });
+    }
+    return rows;
+  }
+  /** The large lists of both builds in alternating pairs, one table row a figure. */
+  async function pairedScale() {
+    const largeDb = join(out, 'bench.db');
+    const oldLargeDb = join(out, 'bench-old.db');
+    await exec(process.execPath, ['bench/seed.ts', largeDb]);
+    copyFileSync(largeDb, oldLargeDb);
+    const rows = [
+      `Paired longest task and scroll frames on the large lists, ${commit.slice(0, 10)} (old) against the working tree (new), 4x CPU`,
+      '',
+      '| figure | old median (ms) | new median (ms) | new − old (ms), paired | pairs | note |',
+      '|---|---:|---:|---|---:|---|',
+    ];
+    const large = [
+      { port, db: largeDb, www: join(app, 'browser'), delayMs: 0 },
+      { port: oldPort, db: oldLargeDb, www: join(oldBuild, 'browser'), delayMs: 0 },
+    ];
+    for (const screen of scaleScreens) {
+      const [name, measure, note] = SCALE_SCREENS[screen];
+      const measured = await withStandins(large, () =>
+        alternating(
+          `${name}, old and new`,
+          (browser) => measure(browser, base(oldPort)),
+          (browser) => measure(browser, base(port)),
+          pairs,
+          failures,
+        ),
+      );
+      for (const [figure, key] of [
+        ['Longest task', 'longestTask'],
+        ['Scroll frame time p95', 'frameP95'],
+      ]) {
+        const old = measured.map((pair) => pair.a[key]);
+        const now = measured.map((pair) => pair.b[key]);
+        const { difference } = paired(old, now);
+        rows.push(
+          `| ${figure}, ${name} | ${ms(median(old))} | ${ms(median(now))} | ${shownInterval(difference, 1)} | ${measured.length} | ${note} |`,
+        );
+        results.push({ figure: `${figure}, ${name}`, old, new: now, difference });
+      }
     }
     return rows;
   }

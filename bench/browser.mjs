@@ -455,6 +455,16 @@ export function notificationsScale(browser, base) {
   );
 }
 
+/** Said beside a figure that a worker serves: the slowed CPU of the page does not slow it. */
+const WORKER_NOTE = 'the reply is read in a worker, which the 4x CPU slowdown does not slow';
+
+/** The large lists of the scale figures: each one's name, its measure and a note beside it. */
+export const SCALE_SCREENS = {
+  programmes: ['programmes (5,000)', programmesScale, WORKER_NOTE],
+  notifications: ['notifications (5,000)', notificationsScale, ''],
+  feedback: ['feedback form (100 questions)', feedbackScale, ''],
+};
+
 /** The console message with which a page tells how a tap opened its screen. */
 const TAP_SHOWN = 'bench:tap';
 

@@ -13,13 +13,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import '../scripts/check-node.mjs';
-import {
-  coldStart,
-  feedbackScale,
-  notificationsScale,
-  programmesScale,
-  tapTimes,
-} from './browser.mjs';
+import { SCALE_SCREENS, coldStart, tapTimes } from './browser.mjs';
 import { compareBuilds } from './against.mjs';
 import { buildFloor } from './build.mjs';
 import { saveFilmstrip } from './filmstrip.mjs';
@@ -47,8 +41,6 @@ const DB = join(OUT, 'bench.db');
  */
 const COMPANY_PROGRAMMES = 1000;
 const COMPANY_DB = join(OUT, 'company.db');
-/** Said beside a figure that a worker serves: the slowed CPU of the page does not slow it. */
-const WORKER_NOTE = 'the reply is read in a worker, which the 4x CPU slowdown does not slow';
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -87,6 +79,7 @@ if (AGAINST) {
     machineLoad,
     sections: ONLY ?? ['cold'],
     taps: TAPS,
+    scaleScreens: option('--screens')?.split(','),
   });
   process.exit();
 }
@@ -114,11 +107,7 @@ if (measures('lighthouse') || measures('taps'))
   });
 if (measures('scale'))
   await withStandins(standin(0, DB), async () => {
-    for (const [name, measure, note] of [
-      ['programmes (5,000)', programmesScale, WORKER_NOTE],
-      ['notifications (5,000)', notificationsScale],
-      ['feedback form (100 questions)', feedbackScale],
-    ]) {
+    for (const [name, measure, note] of Object.values(SCALE_SCREENS)) {
       const results = await measureRuns(name, () => inBrowser((browser) => measure(browser, BASE)));
       row(`Longest task (trace), ${name} (ms)`, pick(results, 'longestTask'), 60, 'lower', note);
       row(`Scroll frame time p95, ${name} (ms)`, pick(results, 'frameP95'), 34, 'lower');

@@ -1,10 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/core/startup/app-root';
-import { openCredentialKeyAhead } from './app/platform/credential-store';
-
-if (!Capacitor.isNativePlatform()) openCredentialKeyAhead();
 
 // The app starts in a task of its own: evaluating its code and starting it are then two shorter
 // tasks instead of one long one, and the launch screen stays responsive in between.

@@ -1,6 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { Constants } from '../core/constants';
+import { IonicElementComponent } from '../core/ui/screen-frame';
 import { UtilityService } from '../core/ui/utility.service';
 import { DeviceScreen } from '../platform/device-screen';
 import { SessionService, SignInOutcome } from './session.service';
@@ -38,7 +39,7 @@ class RequiredField {
  */
 @Component({
   selector: 'page-login',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicElementComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

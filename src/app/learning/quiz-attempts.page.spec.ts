@@ -96,6 +96,18 @@ describe('QuizAttemptsPage', () => {
     expect(test.network.getToken).not.toHaveBeenCalled();
   });
 
+  const seconds = (...parts: [number, number, number, number, number, number]) =>
+    new Date(...parts).getTime() / 1000;
+
+  it.each([
+    [seconds(2026, 2, 3, 14, 5, 9), '03/03/2026 14:05:09'],
+    [seconds(2018, 11, 31, 0, 0, 0), '31/12/2018 00:00:00'],
+    [seconds(2018, 0, 5, 12, 30, 59), '05/01/2018 12:30:59'],
+    [seconds(2019, 5, 9, 23, 59, 1), '09/06/2019 23:59:01'],
+  ])('writes the attempt time %d as dd/MM/yyyy HH:mm:ss in local time', (time, expected) => {
+    expect(formatAttemptTime(time)).toBe(expected);
+  });
+
   it('shows an unfinished time of 0 as the epoch in local time', () => {
     const epoch = new Date(0);
     const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,4 +1,4 @@
-import { WebCryptoCredentialStore, openCredentialKeyAhead } from './credential-store';
+import { WebCryptoCredentialStore } from './credential-store';
 
 interface FakeRequest {
   result?: unknown;
@@ -101,20 +101,6 @@ describe('WebCryptoCredentialStore', () => {
     await store.remove('login-details');
     expect(stored()).toBeNull();
     await expect(store.get('login-details')).resolves.toBeNull();
-  });
-
-  it.each([
-    ['with stored credentials opens their key before the store asks', true, 1],
-    ['without stored credentials opens nothing', false, 0],
-  ])('opening the key ahead %s', async (_case, stored, opened) => {
-    if (stored) await new WebCryptoCredentialStore().set('login-details', LOGIN);
-    const open = vi.spyOn(idb, 'open');
-    openCredentialKeyAhead();
-    expect(open).toHaveBeenCalledTimes(opened);
-    // The next start's store takes the key opened ahead instead of opening it again.
-    const read = new WebCryptoCredentialStore().get('login-details');
-    await expect(read).resolves.toEqual(stored ? LOGIN : null);
-    expect(open).toHaveBeenCalledTimes(opened);
   });
 
   it('refuses a stored text that was tampered with', async () => {

@@ -47,29 +47,6 @@ const KEY_STORE = 'keys';
 const KEY_ID = 'credentials';
 const ITEM_PREFIX = 'credential:';
 
-/** The key opened before the app started (openCredentialKeyAhead), for the store to take once. */
-let keyAhead: Promise<CryptoKey> | undefined;
-
-/**
- * In a browser with stored credentials, starts opening their key at once: start-up reads the
- * credentials soon, and IndexedDB answers while the app's code is still starting.
- */
-export function openCredentialKeyAhead(): void {
-  if (!hasStoredCredentials()) return;
-  keyAhead = loadOrCreateKey();
-  // A failure is the store's to report when it takes the key.
-  keyAhead.catch(() => undefined);
-}
-
-/** Whether localStorage holds a credential; false where the browser refuses the storage. */
-function hasStoredCredentials(): boolean {
-  try {
-    return Object.keys(localStorage).some((name) => name.startsWith(ITEM_PREFIX));
-  } catch {
-    return false;
-  }
-}
-
 /**
  * In a browser: values are encrypted with AES-GCM under a key that the browser generated as
  * non-extractable and keeps in IndexedDB, so localStorage only ever holds ciphertext.
@@ -111,10 +88,7 @@ export class WebCryptoCredentialStore extends CredentialStore {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    if (!this.key) {
-      this.key = keyAhead ?? loadOrCreateKey();
-      keyAhead = undefined;
-    }
+    this.key ??= loadOrCreateKey();
     return this.key;
   }
 }

@@ -1,18 +1,11 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  ElementRef,
-  afterNextRender,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { AppNavigation } from '../navigation/app-navigation.service';
 import { ScreenDelegate } from '../navigation/screen-delegate';
 import { focusScreenTitle, watchUsedControls } from '../ui/screen-focus';
-import { defineScreenFrame } from '../ui/screen-frame';
+import { IonicElementComponent, defineScreenFrame } from '../ui/screen-frame';
 import { StartupService } from './startup.service';
 
 /**
@@ -22,7 +15,7 @@ import { StartupService } from './startup.service';
  */
 @Component({
   selector: 'app-root',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicElementComponent],
   template: `
     <ion-app>
       @if (lifecycle.stopped()) {
@@ -50,7 +43,7 @@ import { StartupService } from './startup.service';
 export class AppRoot {
   protected readonly lifecycle = inject(AppLifecycle);
   /** The stack; not drawn when start-up ended the app before the first draw. */
-  private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
+  private readonly nav = viewChild('nav', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
     defineApp();

@@ -1,3 +1,4 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -15,3 +16,16 @@ export function defineScreenFrame(): void {
     define();
   }
 }
+
+/**
+ * Ionic's elements that the first download draws without their Angular wrappers, made known to
+ * the compiler: a template that misspells one, or binds a property it does not declare here,
+ * fails to build. Each element keeps its content as it is; Ionic's element does the rest.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's elements themselves
+  selector: 'ion-app, ion-nav, ion-header, ion-toolbar, ion-title, ion-content, ion-button',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonicElementComponent {}
