@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,6 +12,20 @@ import { BackButtonComponent } from '../core/navigation/back-button.component';
 import { LoadState } from '../core/ui/load-state';
 import { LoadStateComponent } from '../core/ui/load-state.component';
 
+const padded = (part: number, digits = 2) => String(part).padStart(digits, '0');
+
+/**
+ * dd/MM/yyyy HH:mm:ss in the device's time zone, as Angular's formatDate writes it ("en-US"),
+ * told by hand: formatDate would bring 10 kB into the first download. Years
+ * before year 1 count back from 1 BC without a sign, as date formats write them.
+ */
+function dayAndTime(instant: Date): string {
+  const year = instant.getFullYear();
+  const date = [instant.getDate(), instant.getMonth() + 1].map((part) => padded(part));
+  const time = [instant.getHours(), instant.getMinutes(), instant.getSeconds()];
+  return `${date.join('/')}/${padded(year > 0 ? year : 1 - year, 4)} ${time.map((part) => padded(part)).join(':')}`;
+}
+
 /** An attempt's time, given in seconds since the epoch, in the device's time zone. */
 export function formatAttemptTime(seconds: number | string | undefined): string {
   const value = seconds ?? 0;
@@ -20,7 +33,7 @@ export function formatAttemptTime(seconds: number | string | undefined): string 
   const instant = new Date(number * 1000);
   // A member that is no time (a text, a list, out of range) shows as nothing.
   if (Number.isNaN(instant.getTime())) return '';
-  return formatDate(instant, 'dd/MM/yyyy HH:mm:ss', 'en-US');
+  return dayAndTime(instant);
 }
 
 /** The user's attempts at one test, with the token of the tests screen that opened it. */
