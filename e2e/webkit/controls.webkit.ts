@@ -2,12 +2,13 @@ import { Origin } from 'selenium-webdriver';
 import { expect, test } from './support/fixtures';
 import {
   HUB_TITLE,
+  OPEN_PROGRAMME,
   LOGIN,
   PROGRAMME,
   card,
   control,
-  labelled,
   openSignIn,
+  openingCard,
   signIn,
   tile,
 } from './support/flows';
@@ -64,15 +65,15 @@ test('the controls show that they are pressed while a finger is on them', async 
   await signIn(app);
   const programmes: [string, Target | string][] = [
     ['a programme card', card('approved', PROGRAMME)],
-    ['Nominate', control('page-programs', 'Nominate')],
-    ['See Documents', control('page-programs', 'See Documents')],
-    ['Help', labelled('app-help-button', 'Help')],
-    ['Sign out', labelled('page-programs', 'Sign out')],
+    ['Nominate', control('page-programs', `Nominate ${OPEN_PROGRAMME}`)],
+    ['See Documents', control('page-programs', `See Documents ${OPEN_PROGRAMME}`)],
+    ['Help', control('app-help-button', 'Help')],
+    ['Sign out', control('page-programs', 'Sign out')],
   ];
   for (const [name, target] of programmes)
     expect.soft(await showsPressed(app, target), name).toBe(true);
 
-  await app.tap(card('approved', PROGRAMME));
+  await app.tap(openingCard('approved', PROGRAMME));
   await app.see({ css: HUB_TITLE, text: PROGRAMME });
   expect.soft(await showsPressed(app, tile('Notifications')), 'a hub tile').toBe(true);
 });

@@ -2,12 +2,12 @@ import { DEMO_USER } from '../support/app';
 import { expect, test } from './support/fixtures';
 import {
   HUB_TITLE,
+  OPEN_PROGRAMME,
   PROGRAMME,
-  card,
   control,
   fillSignIn,
-  labelled,
   openSignIn,
+  openingCard,
   signIn,
   tile,
 } from './support/flows';
@@ -32,22 +32,22 @@ test('in the dark colour scheme each screen passes the accessibility rules', asy
 
   await signIn(app);
   await checkScreen(app, 'programmes');
-  await app.tap(labelled('app-help-button', 'Help'));
+  await app.tap(control('app-help-button', 'Help'));
   await app.see(control('app-help-button', 'Know More'));
   await checkScreen(app, 'programmes, help links open');
-  await app.tap(labelled('app-help-button', 'Help'));
+  await app.tap(control('app-help-button', 'Help'));
 
-  await app.tap(control('page-programs', 'Nominate'));
+  await app.tap(control('page-programs', `Nominate ${OPEN_PROGRAMME}`));
   await app.see('#nomination-FirstName input');
   await checkScreen(app, 'nomination form');
   await app.tap('page-application-form ion-back-button');
 
-  await app.tap(card('approved', PROGRAMME));
+  await app.tap(openingCard('approved', PROGRAMME));
   await app.see({ css: HUB_TITLE, text: PROGRAMME });
   await checkScreen(app, 'programme hub');
   const screens = [
     ['Attendance', 'page-qr-scanner', 'check-in'],
-    ['Notifications', 'page-notifications .notice', 'notifications'],
+    ['Notifications', 'page-notifications li', 'notifications'],
     ['Downloads', 'page-download-list ion-card', 'course documents'],
     ['Tests', 'page-quiz-options ion-card', 'tests'],
     ['Assignments', 'page-assignments .hints', 'idea assignment, hints'],

@@ -1,40 +1,19 @@
 import { backendRequests } from '../support/standin';
 import { expect, test } from './support/fixtures';
 import { fieldsWithoutBox } from './support/fields';
-import { card, control, signIn, toast } from './support/flows';
-import type { WebElement } from 'selenium-webdriver';
-import type { WebKitApp } from './support/webkit-app';
+import { OPEN_PROGRAMME, card, control, signIn, toast } from './support/flows';
 
-const SIX_SIGMA = 'Lean Six Sigma Green Belt';
 const FORM = 'page-application-form';
 
 const field = (name: string) => `#nomination-${name} :is(input, textarea)`;
 const message = (name: string) => ({ css: `${FORM} .field-message[data-control="${name}"]` });
-
-/** The button of an open programme's card, by its label. */
-const cardButton = (app: WebKitApp, programme: string, label: string) =>
-  app.until(
-    `"${label}" on the card of ${programme}`,
-    (name: string, text: string) =>
-      Array.from(
-        Array.from(
-          document.querySelectorAll(
-            'page-programs section[aria-labelledby="active-heading"] .card',
-          ),
-        )
-          .find((shown) => shown.textContent?.includes(name))
-          ?.querySelectorAll(':is(button, ion-button)') ?? [],
-      ).find((button) => button.textContent?.trim() === text),
-    programme,
-    label,
-  ) as unknown as Promise<WebElement>;
 
 test('a nomination refused as invalid, then sent, and listed as pending without a pull', async ({
   app,
   request,
 }) => {
   await signIn(app);
-  await app.tap(await cardButton(app, SIX_SIGMA, 'Nominate'));
+  await app.tap(control('page-programs', `Nominate ${OPEN_PROGRAMME}`));
   await app.see({ css: `${FORM} ion-title`, text: 'Nomination Form' });
   await app.see(field('FirstName'));
   await app.screenshot('nomination form');
@@ -64,8 +43,8 @@ test('a nomination refused as invalid, then sent, and listed as pending without 
   await app.notSee(message('FirstName'));
   await app.tap(control(FORM, 'Submit'));
   await app.see(toast('Successfully submitted your application form'));
-  await app.see(card('pending', SIX_SIGMA));
-  expect(await app.shown(card('open', SIX_SIGMA))).toEqual([]);
+  await app.see(card('pending', OPEN_PROGRAMME));
+  expect(await app.shown(card('open', OPEN_PROGRAMME))).toEqual([]);
   const sent = (await backendRequests(request)).find((entry) => entry.path === 'Master/AddProgram');
   expect(sent?.body).toMatchObject({ ProgramID: 104, Sponsor_Name_HOD_HR: 'Kavita Shah' });
 });

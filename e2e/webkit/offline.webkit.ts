@@ -1,7 +1,7 @@
 import { appFiles, keptFiles } from '../support/service-worker';
 import { setReachable } from '../support/standin';
 import { expect, test } from './support/fixtures';
-import { HUB_TITLE, PROGRAMME, card, signIn, tile } from './support/flows';
+import { HUB_TITLE, PROGRAMME, openingCard, signIn, tile } from './support/flows';
 
 /** Each screen of the hub: its tile and its element. */
 const HUB_SCREENS = [
@@ -23,7 +23,7 @@ test('after the first load the service worker opens every screen with the networ
   await expect.poll(() => app.run(keptFiles), { timeout: 20_000 }).toBe(appFiles());
 
   await setReachable(request, false);
-  await app.tap(card('approved', PROGRAMME));
+  await app.tap(openingCard('approved', PROGRAMME));
   await app.see({ css: HUB_TITLE, text: PROGRAMME });
   for (const [label, screen] of HUB_SCREENS) {
     await app.tap(tile(label));

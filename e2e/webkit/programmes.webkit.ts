@@ -4,6 +4,7 @@ import { backendRequests } from '../support/standin';
 import { expect, test } from './support/fixtures';
 import {
   HUB_TITLE,
+  OPEN_PROGRAMME,
   PROGRAMMES,
   PROGRAMME,
   SECTIONS,
@@ -11,7 +12,7 @@ import {
   card,
   control,
   fillSignIn,
-  labelled,
+  openingCard,
   openSignIn,
   signIn,
   tile,
@@ -24,7 +25,7 @@ test('the programmes screen lists three sections, a pending card says so, help o
   await signIn(app);
   for (const id of Object.values(SECTIONS))
     await app.see(`page-programs section[aria-labelledby="${id}"] h2`);
-  expect(await app.shown(card('approved', ''))).toHaveLength(2);
+  expect(await app.shown(card('approved'))).toHaveLength(2);
   await app.see({
     ...card('approved', 'Leading High-Performance Teams'),
     text: 'Mentor Name : Kavita Shah(kt0233)',
@@ -32,10 +33,10 @@ test('the programmes screen lists three sections, a pending card says so, help o
   await app.screenshot('programmes');
   expect(await app.accessibilityFindings()).toEqual([]);
 
-  await app.tap(card('pending', ''));
+  await app.tap(openingCard('pending'));
   await app.see(toast('Your application for this program is pending for admin approval'));
 
-  await app.tap(labelled('app-help-button', 'Help'));
+  await app.tap(control('app-help-button', 'Help'));
   await app.see(control('app-help-button', 'Know More'));
   await app.screenshot('programmes, help links open');
   expect(await app.accessibilityFindings()).toEqual([]);
@@ -46,9 +47,9 @@ test('the programmes screen lists three sections, a pending card says so, help o
   await app.tap(control(WEB_WINDOW, 'Close'));
   await app.notSee(WEB_WINDOW);
   await app.see(control('app-help-button', 'Know More'));
-  await app.tap(labelled('app-help-button', 'Help'));
+  await app.tap(control('app-help-button', 'Help'));
 
-  await app.tap(control('page-programs', 'See Documents'));
+  await app.tap(control('page-programs', `See Documents ${OPEN_PROGRAMME}`));
   await app.see({ css: 'page-doc-p-age ion-item', text: 'Green Belt Brochure.pdf' });
   await app.screenshot('pre-course documents');
   expect(await app.accessibilityFindings()).toEqual([]);
@@ -101,7 +102,7 @@ test.describe('fourteen hours east of UTC', () => {
       text: `Start : ${shownAs(first.ProgramCreateDate).slice(0, 8)}`,
     });
 
-    await app.tap(card('approved', PROGRAMME));
+    await app.tap(openingCard('approved', PROGRAMME));
     await app.see({ css: HUB_TITLE, text: PROGRAMME });
     await app.see(tile('Downloads'));
     await app.screenshot('programme hub');
@@ -109,14 +110,14 @@ test.describe('fourteen hours east of UTC', () => {
 
     await app.tap(tile('Notifications'));
     await app.see({ css: 'page-notifications ion-title', text: 'Notifications' });
-    await app.see('page-notifications .notice .date');
+    await app.see('page-notifications li .date');
     const sent = await backendAnswer<{ CreatedDate: string }[]>(
       request,
       'Master/GetNotificationList',
     );
     expect(sent.length).toBeGreaterThan(0);
     const shown = await app.run(() =>
-      Array.from(document.querySelectorAll('page-notifications .notice .date'), (date) =>
+      Array.from(document.querySelectorAll('page-notifications li .date'), (date) =>
         date.textContent?.trim(),
       ),
     );

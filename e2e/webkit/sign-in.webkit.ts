@@ -1,7 +1,7 @@
 import { DEMO_USER } from '../support/app';
 import { backendRequests, publishVersions } from '../support/standin';
 import { expect, test } from './support/fixtures';
-import { LOGIN, PROGRAMMES, fillSignIn, labelled, openSignIn, signIn } from './support/flows';
+import { LOGIN, PROGRAMMES, control, fillSignIn, openSignIn, signIn } from './support/flows';
 
 test('a newer published version stops the app behind the update alert', async ({
   app,
@@ -87,7 +87,7 @@ test('the stored sign-in survives a reload and a new window, and signs in silent
   await app.driver.switchTo().window(second!);
   await app.goto('/');
   await app.see(PROGRAMMES);
-  await app.see('page-programs .card');
+  await app.see('page-programs article');
   expect(await app.shown(LOGIN)).toEqual([]);
   expect(await stored()).toEqual(kept);
 });
@@ -96,7 +96,7 @@ test('signing out opens sign-in with the store empty, and a reload stays there',
   app,
 }) => {
   await signIn(app);
-  await app.tap(labelled('page-programs', 'Sign out'));
+  await app.tap(control('page-programs', 'Sign out'));
   await app.see(LOGIN);
   expect(
     await app.run(() => Object.keys(localStorage).filter((name) => name.startsWith('credential:'))),

@@ -1,6 +1,6 @@
 /**
  * The labels of the text fields on screen that draw no box a person can see: no line under or
- * around them and no fill of their own, so that an empty field is blank page. Runs in the page.
+ * around them (a border or a box shadow's ring) and no fill of their own, so that an empty field is blank page. Runs in the page.
  */
 export function fieldsWithoutBox(): string[] {
   const seen = (colour: string) => !/^(transparent|rgba\(.*,\s*0\))$/.test(colour);
@@ -11,7 +11,18 @@ export function fieldsWithoutBox(): string[] {
     }
     return 'rgb(255, 255, 255)';
   };
-  /** Whether the part draws a line under itself or a fill of its own, as tall as half the field. */
+  /**
+   * Whether a box shadow draws a ring round the part: a layer with a spread and a colour that
+   * shows, as the app's iOS fields draw their edge ("rgb(179, 179, 179) 0px 0px 0px 1px inset").
+   */
+  const ring = (shadow: string): boolean =>
+    Array.from(shadow.matchAll(/(rgba?\([^)]*\)|[a-z]+)\s+(?:-?[\d.]+px\s+){3}(-?[\d.]+)px/g)).some(
+      ([, colour, spread]) => seen(colour!) && parseFloat(spread!) > 0,
+    );
+  /**
+   * Whether the part draws a line under itself, an edge round itself or a fill of its own, as
+   * tall as half the field.
+   */
   const draws = (part: Element, field: DOMRect, page: string): boolean => {
     if (part.getBoundingClientRect().height < field.height * 0.5) return false;
     const style = getComputedStyle(part);
@@ -19,7 +30,11 @@ export function fieldsWithoutBox(): string[] {
       parseFloat(style.borderBottomWidth) > 0 &&
       style.borderBottomStyle !== 'none' &&
       seen(style.borderBottomColor);
-    return line || (seen(style.backgroundColor) && style.backgroundColor !== page);
+    return (
+      line ||
+      ring(style.boxShadow) ||
+      (seen(style.backgroundColor) && style.backgroundColor !== page)
+    );
   };
   /** Whether the drawn parts together span nine tenths of the field's width (an outline comes in pieces). */
   const drawsBox = (drawn: Element[], field: DOMRect): boolean => {

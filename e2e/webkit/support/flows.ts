@@ -3,6 +3,8 @@ import { expect } from '@playwright/test';
 import type { Target, WebKitApp } from './webkit-app';
 
 export const PROGRAMME = 'Data Analytics for Business Decisions';
+/** An open programme, one the user may nominate themself for. */
+export const OPEN_PROGRAMME = 'Lean Six Sigma Green Belt';
 
 export const LOGIN: Target = { css: 'page-login ion-button', text: 'Login', exact: true };
 export const PROGRAMMES: Target = { css: 'page-programs ion-title', text: 'Korvanta Training App' };
@@ -15,10 +17,22 @@ export const SECTIONS = {
   open: 'active-heading',
 } as const;
 
-/** The card of a programme in one section of the programmes screen. */
-export const card = (inSection: keyof typeof SECTIONS, programme: string): Target => ({
-  css: `page-programs section[aria-labelledby="${SECTIONS[inSection]}"] .card`,
-  text: programme,
+const section = (inSection: keyof typeof SECTIONS) =>
+  `page-programs section[aria-labelledby="${SECTIONS[inSection]}"]`;
+
+/** The cards of one section of the programmes screen, narrowed to those whose text holds `text`. */
+export const card = (inSection: keyof typeof SECTIONS, text = ''): Target => ({
+  css: `${section(inSection)} article`,
+  text,
+});
+
+/**
+ * The button that an approved or pending card is: its title, named by the programme; without a
+ * programme, that of any card of the section.
+ */
+export const openingCard = (inSection: 'approved' | 'pending', programme?: string): Target => ({
+  css: `${section(inSection)} article h3 button`,
+  name: programme,
 });
 
 /** A tile of the programme hub, by its label. */
@@ -44,29 +58,24 @@ export async function signIn(app: WebKitApp, user = DEMO_USER): Promise<void> {
   await openSignIn(app);
   await fillSignIn(app, user);
   await app.see(PROGRAMMES);
-  await app.see('page-programs .card');
+  await app.see('page-programs article');
 }
 
 /** Signs in and opens the hub of one of the approved programmes. */
 export async function openHub(app: WebKitApp, programme = PROGRAMME): Promise<void> {
   await signIn(app);
-  await app.tap(card('approved', programme));
+  await app.tap(openingCard('approved', programme));
   await app.see({ css: HUB_TITLE, text: programme });
 }
 
 /**
- * A control by its whole text or accessible label: a plain button, Ionic's button, floating
- * button or chip, inside `within`.
+ * A control by its whole accessible name, inside `within`: a plain button, Ionic's button,
+ * floating button or chip.
  */
 export const control = (within: string, name: string): Target => ({
   css: `${within} :is(button, ion-button, ion-fab-button, ion-chip)`,
-  text: name,
-  exact: true,
+  name,
 });
-
-/** A control by its accessible label alone (icon-only buttons). */
-export const labelled = (within: string, label: string) =>
-  `${within} :is(button, ion-button, ion-fab-button)[aria-label="${label}"]`;
 
 export const toast = (text: string): Target => ({ css: 'ion-toast', text });
 

@@ -16,22 +16,40 @@ const AXE_SOURCE = readFileSync(
   'utf8',
 );
 
-/** Which elements a step means: a CSS selector, narrowed to those whose text holds `text`. */
+/**
+ * Which elements a step means: a CSS selector, narrowed to those whose text holds `text`, or to
+ * those whose accessible name is `name`.
+ */
 export interface Target {
   css: string;
   text?: string;
   /** the text must be the element's whole text, not a part of it */
   exact?: boolean;
+  /** the whole accessible name, as a screen reader announces the control */
+  name?: string;
 }
 
 const target = (spec: Target | string): Target => (typeof spec === 'string' ? { css: spec } : spec);
 
+/** The target as a failed wait names it. */
+const described = (spec: Target | string): string => {
+  const { css, text, name } = target(spec);
+  return `"${css}"${text ? ` with "${text}"` : ''}${name ? ` named "${name}"` : ''}`;
+};
+
 /**
  * The elements a person can see that match the target, in document order: shown, not on a screen
  * that the navigation stack keeps hidden below the top one. Text is read through shadow roots,
- * where Ionic's elements (a toast's message) keep it. Runs in the page.
+ * where Ionic's elements (a toast's message) keep it. An accessible name is read where the
+ * control keeps it: Ionic's buttons move the host's aria-label onto the native button inside
+ * their shadow root. Runs in the page.
  */
-function visibleMatches(css: string, text: string | null, exact: boolean): Element[] {
+function visibleMatches(
+  css: string,
+  text: string | null,
+  exact: boolean,
+  name: string | null,
+): Element[] {
   const textOf = (node: Node): string =>
     [
       ...(node instanceof Element && node.shadowRoot ? [node.shadowRoot] : []),
@@ -42,9 +60,23 @@ function visibleMatches(css: string, text: string | null, exact: boolean): Eleme
       )
       .join(' ');
   const normal = (value: string) => value.replace(/\s+/g, ' ').trim();
+  const named = (element: Element): string | null => {
+    const ids = element.getAttribute('aria-labelledby');
+    if (ids)
+      return ids
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+    return element.getAttribute('aria-label');
+  };
+  const accessibleName = (element: Element): string => {
+    const native = element.shadowRoot?.querySelector('button, a, input');
+    return normal((native && named(native)) ?? named(element) ?? textOf(element));
+  };
   return Array.from(document.querySelectorAll(css)).filter((element) => {
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     if (element.closest('.ion-page-hidden')) return false;
+    if (name !== null && accessibleName(element) !== name) return false;
     if (text === null) return true;
     const shown = normal(textOf(element));
     return exact ? shown === text : shown.includes(text);
@@ -151,29 +183,31 @@ export class WebKitApp {
 
   /** The matching elements shown now. */
   async shown(spec: Target | string): Promise<WebElement[]> {
-    const { css, text, exact } = target(spec);
-    return this.run(visibleMatches, css, text ?? null, exact ?? false) as unknown as Promise<
-      WebElement[]
-    >;
+    const { css, text, exact, name } = target(spec);
+    return this.run(
+      visibleMatches,
+      css,
+      text ?? null,
+      exact ?? false,
+      name ?? null,
+    ) as unknown as Promise<WebElement[]>;
   }
 
   /** Waits until a matching element shows, and returns the first. */
   async see(spec: Target | string): Promise<WebElement> {
-    const { css, text } = target(spec);
     return this.driver.wait(
       async () => (await this.shown(spec))[0],
       WAIT_MS,
-      `"${css}"${text ? ` with "${text}"` : ''} shows`,
+      `${described(spec)} shows`,
     );
   }
 
   /** Waits until no matching element shows. */
   async notSee(spec: Target | string): Promise<void> {
-    const { css, text } = target(spec);
     await this.driver.wait(
       async () => (await this.shown(spec)).length === 0,
       WAIT_MS,
-      `"${css}"${text ? ` with "${text}"` : ''} goes`,
+      `${described(spec)} goes`,
     );
   }
 
