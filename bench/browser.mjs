@@ -529,9 +529,10 @@ async function timedTap(page, target, selector) {
 
 const approvedCard = (page, { busy }) =>
   page
-    .locator('section[aria-labelledby="approved-heading"] button.card')
+    .locator('section[aria-labelledby="approved-heading"] article')
     .filter(busy ? { hasText: BUSY_PROGRAM_NAME } : { hasNotText: BUSY_PROGRAM_NAME })
-    .first();
+    .first()
+    .getByRole('button');
 
 /** Opens the hub of the busy approved programme, or of another one. */
 async function openHub(page, busy) {
