@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import type { BrowserWindow, BrowserWindowSettings } from './in-app-browser';
+import type { BrowserWindow, BrowserWindowSettings } from './browser-window';
 
 /** The part of the Navigation API that the overlay listens to (not yet in TypeScript's DOM types). */
 interface FrameNavigation {

@@ -1,6 +1,6 @@
 import { InAppBrowser, InAppBrowserOptions } from '@awesome-cordova-plugins/in-app-browser';
 import { map, shareReplay, take, takeUntil } from 'rxjs';
-import type { BrowserWindow, BrowserWindowSettings } from './in-app-browser';
+import type { BrowserWindow, BrowserWindowSettings } from './browser-window';
 
 const yesNo = (on: boolean): 'yes' | 'no' => (on ? 'yes' : 'no');
 
