@@ -213,6 +213,9 @@ for (const mode of MODES) {
 
     test('after each navigation the new screen’s title has the focus', async ({ page }) => {
       await signIn(page);
+      // The sign-in's loading overlay, when drawn, holds the focus until the first lists are in.
+      await expect(openingCard(page, PROGRAMME)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(programsTitle(page)).toBeFocused();
       await page.keyboard.press('Tab');
       await expect(page.getByRole('button', { name: 'Sign out' })).toBeFocused();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { programsTitle, signIn } from './support/app';
 import { appFiles, keptFiles as keptAppFiles } from './support/service-worker';
 import { hubTitle, tile } from './support/programme-hub';
+import { screenCode } from './support/screen-code';
 import { resetStandin } from './support/standin';
 import { documentsButton, openingCard } from './support/programmes';
 
@@ -69,21 +70,28 @@ test.describe('with the app files kept by the service worker', () => {
 
 test('without kept files, a screen whose code cannot be loaded says so and opens on the next tap', async ({
   page,
-  context,
 }) => {
+  // The screen's code is out of reach from the start, so the programmes screen's loading of the
+  // next screens ahead fails first: a failed load must not keep the later taps from trying again.
+  const code = screenCode('page-program-options');
+  let reachable = false;
+  await page.route(code, (route) =>
+    reachable ? route.fallback() : route.abort('internetdisconnected'),
+  );
+  const loadAheadFailed = page.waitForEvent('requestfailed', (request) => code.test(request.url()));
   await signIn(page);
   const messages: string[] = [];
   page.on('dialog', (dialog) => {
     messages.push(dialog.message());
     void dialog.accept();
   });
+  await loadAheadFailed;
 
-  await context.setOffline(true);
   await openingCard(page, PROGRAMME).click();
   await expect.poll(() => messages).toEqual(['Unable to connect to server.']);
   await expect(page.locator('page-program-options')).toHaveCount(0);
 
-  await context.setOffline(false);
+  reachable = true;
   await openingCard(page, PROGRAMME).click();
   await expect(hubTitle(page)).toHaveText(PROGRAMME);
   expect(messages).toHaveLength(1);
@@ -93,10 +101,13 @@ test('without kept files, a screen whose code a new deployment removed tells of 
   page,
 }) => {
   const seeDocuments = documentsButton(page, 'Lean Six Sigma Green Belt');
-  await signIn(page);
-  // The new deployment: other scripts, and the old screens' code gone from the host.
-  const gone = /\/chunk-[\w-]+\.js$/;
+  // The new deployment is there from the start: the screen's old code is gone from the host.
+  const gone = screenCode('page-doc-p-age');
   await page.route(gone, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  const loadAheadFailed = page.waitForEvent('response', (response) => gone.test(response.url()));
+  await signIn(page);
+  await loadAheadFailed;
+  // The scripts the host now serves are others than those running.
   await page.route('**/index.html', (route) =>
     route.fulfill({
       contentType: 'text/html',

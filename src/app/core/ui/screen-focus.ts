@@ -28,9 +28,24 @@ export function watchUsedControls(doc: Document): void {
 
 /** Gives the focus back to the last used control once nothing else holds it. */
 export function returnFocus(doc: Document): void {
-  const control = usedControl?.deref();
   const active = doc.activeElement;
   if (active && active !== doc.body && !active.closest(OVERLAYS)) return;
+  focusUsedControl();
+}
+
+/**
+ * Gives the focus back to the last used control when nothing holds it at all. A loading overlay
+ * takes the focus as it shows, and Ionic gives it back to the element that had it before, which
+ * may have gone with its screen: one drawn late, over a screen that came meanwhile, would leave
+ * the focus nowhere.
+ */
+export function regainLostFocus(doc: Document): void {
+  const active = doc.activeElement;
+  if (!active || active === doc.body) focusUsedControl();
+}
+
+function focusUsedControl(): void {
+  const control = usedControl?.deref();
   if (control?.isConnected) control.focus({ preventScroll: true });
 }
 

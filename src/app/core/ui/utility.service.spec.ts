@@ -3,6 +3,7 @@ import type { MockInstance } from 'vitest';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import * as fc from 'fast-check';
 import { formatDisplayDay } from './display-date';
+import { watchUsedControls } from './screen-focus';
 import { UtilityService } from './utility.service';
 import { settle } from '../../../testing/screen-test';
 
@@ -155,6 +156,40 @@ describe('UtilityService', () => {
       utility.hideLoader();
       await settle();
       expect(stray.dismiss).not.toHaveBeenCalled();
+    });
+
+    describe('one that took the focus as it showed', () => {
+      let title: HTMLElement;
+
+      beforeEach(async () => {
+        watchUsedControls(document);
+        title = document.body.appendChild(document.createElement('ion-title'));
+        title.tabIndex = -1;
+        title.focus();
+        utility.showLoader('Logging in...');
+        await settle();
+        // As Ionic focuses an overlay it presents.
+        created[0].tabIndex = -1;
+        created[0].focus();
+      });
+
+      afterEach(() => document.body.replaceChildren());
+
+      it('gives the focus back to the screen once it has gone', async () => {
+        utility.hideLoader();
+        await settle();
+        expect(document.activeElement).toBe(title);
+      });
+
+      it('leaves the focus with an alert shown meanwhile', async () => {
+        const ok = document.body
+          .appendChild(document.createElement('ion-alert'))
+          .appendChild(document.createElement('button'));
+        utility.hideLoader();
+        ok.focus();
+        await settle();
+        expect(document.activeElement).toBe(ok);
+      });
     });
 
     it('remembers an overlay closed by a tap beside it until the next hideLoader', async () => {

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import { loadOnce } from '../../platform/load-once';
 import { formatDisplayDate } from './display-date';
-import { returnFocus } from './screen-focus';
+import { regainLostFocus, returnFocus } from './screen-focus';
 
 export interface ChoiceAlert {
   header: string;
@@ -119,9 +119,11 @@ export class UtilityService {
     this.loader = undefined;
     // Every loading overlay on screen now, and the remembered one once it has been created.
     const onScreen = Array.from(document.querySelectorAll('ion-loading'));
-    void shown.then((loading) =>
-      Promise.all([...(loading ? [loading] : []), ...onScreen].map((el) => el.dismiss())),
-    );
+    void shown
+      .then((loading) =>
+        Promise.all([...(loading ? [loading] : []), ...onScreen].map((el) => el.dismiss())),
+      )
+      .then(() => regainLostFocus(document));
   }
 
   /** The app's display date, as display-date.ts tells it. */
