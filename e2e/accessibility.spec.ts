@@ -16,6 +16,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import {
   checkInScreen,
   checkInWithPasscode,
+  fillIdeaForm,
   openCheckIn,
   openHub,
   tile,
@@ -227,14 +228,7 @@ const SCREENS: Screen[] = [
   {
     name: 'in-app browser overlay with its address bar',
     open: async (page) => {
-      await openHub(page, PROGRAMME);
-      await tile(page, 'Assignments').click();
-      const form = top(page, 'page-assignments');
-      await form.getByRole('button', { name: 'Read – Proceed Next' }).click();
-      await form.getByRole('textbox', { name: 'Project name' }).fill('Faster month-end close');
-      await form
-        .getByRole('textbox', { name: 'Describe your Idea in details' })
-        .fill('Automate the accrual journals');
+      const form = await fillIdeaForm(page, PROGRAMME);
       await form.getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByRole('dialog', { name: 'Web page' })).toBeVisible();
     },

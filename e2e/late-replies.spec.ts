@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { programsTitle, signIn, toast, top } from './support/app';
 import {
   checkInScreen,
+  fillIdeaForm,
   hubTitle,
   openCheckIn,
   openHub,
@@ -85,14 +86,7 @@ test('a nomination accepted after the user opened a hub: the toast, and the hub 
 test('an idea saved after the user moved on opens no test window over another screen', async ({
   page,
 }) => {
-  await openHub(page, PROGRAMME);
-  await tile(page, 'Assignments').click();
-  const assignments = top(page, 'page-assignments');
-  await assignments.getByRole('button', { name: 'Read – Proceed Next' }).click();
-  await assignments.getByRole('textbox', { name: 'Project name' }).fill('Faster month-end close');
-  await assignments
-    .getByRole('textbox', { name: 'Describe your Idea in details' })
-    .fill('Automate the accrual journals');
+  const assignments = await fillIdeaForm(page, PROGRAMME);
   await page.request.delete('/__standin/requests');
   await setFault(page.request, { path: WEB_SERVICE, fault: 'hold', times: 1 });
   await assignments.getByRole('button', { name: 'Submit' }).click();

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { signIn, toast } from './app';
+import { signIn, toast, top } from './app';
 import { openingCard } from './programmes';
 
 export const hubTitle = (page: Page) => page.locator('page-program-options ion-title');
@@ -46,4 +46,20 @@ export async function checkInWithPasscode(page: Page, programme: string): Promis
   await submitPasscode(page, passcode);
   await expect(toast(page)).toContainText('Attendance successfully submitted. WELCOME!');
   await expect(hubTitle(page)).toBeVisible();
+}
+
+/**
+ * Signs in, opens the programme's idea assignment, reads on and fills the idea form; returns the
+ * assignments screen, its form ready to submit.
+ */
+export async function fillIdeaForm(page: Page, programme: string) {
+  await openHub(page, programme);
+  await tile(page, 'Assignments').click();
+  const assignments = top(page, 'page-assignments');
+  await assignments.getByRole('button', { name: 'Read – Proceed Next' }).click();
+  await assignments.getByRole('textbox', { name: 'Project name' }).fill('Faster month-end close');
+  await assignments
+    .getByRole('textbox', { name: 'Describe your Idea in details' })
+    .fill('Automate the accrual journals');
+  return assignments;
 }
