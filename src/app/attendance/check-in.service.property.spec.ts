@@ -39,7 +39,9 @@ describe('CheckInService on generated replies', () => {
       await fc.assert(
         fc.asyncProperty(outcomeLike(reply), async (generated) => {
           answer(generated);
-          const settled = await settles(checkIn.isRecorded(7, 101));
+          const settled = await settles(
+            checkIn.attendanceState(7, 101).then((state) => state === 'recorded'),
+          );
           expect(settled).toEqual({ ok: true, value: expect.any(Boolean) });
           if ('failure' in generated) expect(settled.value).toBe(false);
         }),

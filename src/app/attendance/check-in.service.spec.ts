@@ -228,7 +228,19 @@ describe('CheckInService', () => {
     );
   });
 
-  describe('isRecorded', () => {
+  it('after a failed recording whose day cannot be asked either, tells it is unconfirmed', async () => {
+    await pending('102');
+    const completed = service.completePending(PROGRAM, 7);
+    await settle();
+    recordingRequest().flush('down', { status: 503, statusText: 'Unavailable' });
+    await settle();
+    stateRequest().error(new ProgressEvent('error'));
+    await expect(completed).resolves.toBe('unconfirmed');
+    expect(utility.toasts).toEqual([MSGS.ATTENDANCE_FAILURE]);
+    expect(utility.loaderShown).toBe(false);
+  });
+
+  describe('attendanceState', () => {
     it.each([
       ['"YES"', { ResultObject: [{ States: 'YES' }] }, true],
       ['"yes"', { ResultObject: [{ States: 'yes' }] }, true],
@@ -237,7 +249,7 @@ describe('CheckInService', () => {
       ['an empty list', { ResultObject: [] }, false],
       ['no ResultObject', { StatusCode: '200' }, false],
     ])('answers %s', async (_case, reply, recorded) => {
-      const answer = service.isRecorded(7, 102);
+      const answer = service.attendanceState(7, 102).then((state) => state === 'recorded');
       const request = http.expectOne(BASE + 'Master/GetAttendanceList');
       expect(request.request.body).toEqual({
         UserID: 7,
@@ -250,7 +262,7 @@ describe('CheckInService', () => {
     });
 
     it('answers false when the query fails', async () => {
-      const answer = service.isRecorded(7, 102);
+      const answer = service.attendanceState(7, 102).then((state) => state === 'recorded');
       http.expectOne(BASE + 'Master/GetAttendanceList').error(new ProgressEvent('error'));
       await expect(answer).resolves.toBe(false);
     });

@@ -23,15 +23,23 @@ export function attendanceDate(now = new Date()): string {
 const isYes = (value: unknown): boolean =>
   typeof value === 'string' && value.toLowerCase() === 'yes';
 
+/** Whether today's attendance is recorded, as far as the backend could be asked. */
+export type AttendanceState = 'recorded' | 'not recorded' | 'unknown';
+
 /**
  * How a check-in handed back ended: nothing was pending, the value was not this programme's, the
  * attendance was recorded, the recording failed or was refused but the backend holds today's
- * attendance all the same (an earlier reply lost on the way), or it failed or was refused.
+ * attendance all the same (an earlier reply lost on the way), it failed or was refused, or it
+ * failed and today's state could not be asked either.
  */
-export type CheckInOutcome = 'none' | 'invalid' | 'recorded' | 'held' | 'failed';
+export type CheckInOutcome = 'none' | 'invalid' | 'recorded' | 'held' | 'failed' | 'unconfirmed';
 
-/** Whether today's attendance is recorded, as far as the backend could be asked. */
-export type AttendanceState = 'recorded' | 'not recorded' | 'unknown';
+/** What a sent recording's outcome says of today's state. */
+const OUTCOME_OF_STATE: Record<AttendanceState, CheckInOutcome> = {
+  recorded: 'held',
+  'not recorded': 'failed',
+  unknown: 'unconfirmed',
+};
 
 /** The States of a recording's reply; undefined when the reply carries no result at all. */
 function recordedStates(reply: Envelope): { present: boolean; states?: unknown } {
@@ -54,11 +62,6 @@ export class CheckInService {
   /** Leaves a value for the hub; resolves once it is stored. */
   handOff(value: unknown): Promise<void> {
     return this.store.set(QR_CODE, value);
-  }
-
-  /** Today's attendance state for the programme: true only when the backend says "yes". */
-  async isRecorded(userId: BackendId | undefined, programId: BackendId): Promise<boolean> {
-    return (await this.attendanceState(userId, programId)) === 'recorded';
   }
 
   /** Today's attendance state, or 'unknown' when the backend could not be asked. */
@@ -109,11 +112,10 @@ export class CheckInService {
   ): Promise<CheckInOutcome> {
     this.utility.showLoader(MSGS.WAIT);
     const refusal = await this.refusalOf(userId, programId);
-    const held = refusal !== undefined && (await this.isRecorded(userId, programId));
+    const state = refusal === undefined ? undefined : await this.attendanceState(userId, programId);
     this.utility.hideLoader();
     this.utility.showToast(refusal ?? MSGS.ATTENDANCE_SUCCESS);
-    if (refusal === undefined) return 'recorded';
-    return held ? 'held' : 'failed';
+    return state === undefined ? 'recorded' : OUTCOME_OF_STATE[state];
   }
 
   /** Sends today's attendance: nothing when it is recorded, otherwise the text that says why not. */

@@ -245,6 +245,19 @@ describe('ProgramOptionsPage', () => {
     expect(hub.isAttendanceMarked()).toBe(false);
   });
 
+  it('asks again on the Feedback tap when a failed recording left the day unknown', async () => {
+    const { hub, entered } = await handedBackCheckIn();
+    http.expectOne(BASE + 'Master/AddAttendance').error(new ProgressEvent('error'));
+    await settle();
+    statusQuery().error(new ProgressEvent('error'));
+    await entered;
+    const tapped = hub.gotoFeedback();
+    statusQuery().error(new ProgressEvent('error'));
+    await tapped;
+    expect(utility.toasts.at(-1)).toBe(MSGS.UNREACHABLE);
+    expect(navigation.calls).toEqual([]);
+  });
+
   it('reports a handed-back code of another programme and stays unmarked', async () => {
     const hub = await hubWithStatus({ ResultObject: [] });
     await fakes.store.set(Constants.STORAGE.QR_CODE, 'n/a');

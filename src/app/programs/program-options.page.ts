@@ -85,12 +85,14 @@ export class ProgramOptionsPage implements OnInit, ViewDidEnter {
 
   /**
    * Every time the hub is shown again: finish a check-in the check-in screen handed back. Today's
-   * attendance is marked when it was recorded now, or when the backend held it already.
+   * attendance is marked when it was recorded now, or when the backend held it already; a state
+   * that could not be had after a failed recording is asked for again on the Feedback tap.
    */
   async ionViewDidEnter(): Promise<void> {
     await this.userRead;
     const outcome = await this.checkIn.completePending(this.program(), this.userid());
     if (outcome === 'recorded' || outcome === 'held') this.isAttendanceMarked.set(true);
+    if (outcome === 'unconfirmed') this.attendance = 'unknown';
   }
 
   async getAttendanceStatus(): Promise<void> {
