@@ -6,7 +6,7 @@ import {
   HttpParams,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, throwError, timeout } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { SETTINGS } from '../settings';
 
 /** Headers, parameters and context of a request, built once and shared, never changed. */
@@ -28,11 +28,22 @@ export class ReplyShapeError extends Error {
  * carries it, and its late reply is ignored). Nothing is sent again by itself.
  */
 function withinLimit<T>(url: string, reply: Observable<T>): Promise<T> {
-  const timedOut = () =>
-    throwError(() => new HttpErrorResponse({ url, status: 0, statusText: 'Timed out' }));
-  return firstValueFrom(
-    reply.pipe(timeout({ first: SETTINGS.REQUEST_TIMEOUT_MS, with: timedOut })),
-  );
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      subscription.unsubscribe();
+      reject(new HttpErrorResponse({ url, status: 0, statusText: 'Timed out' }));
+    }, SETTINGS.REQUEST_TIMEOUT_MS);
+    const subscription = reply.subscribe({
+      next: (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      error: (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    });
+  });
 }
 
 /**
