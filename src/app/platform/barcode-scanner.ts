@@ -1,9 +1,17 @@
 import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { CAMERA_REFUSED, ScanFailure, type ScanResult } from './scan-result';
+import { whereItRuns } from './runs-native';
 
 export { CAMERA_REFUSED, ScanFailure, type ScanResult } from './scan-result';
 
 /** The camera barcode scanner: one scan, started without options. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: whereItRuns(
+    () => new MlkitScanner(),
+    () => new WebScanner(),
+  ),
+})
 export abstract class BarcodeScanner {
   abstract scan(): Promise<ScanResult>;
 }

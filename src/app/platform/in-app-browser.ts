@@ -1,10 +1,18 @@
 import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import type { BrowserWindow, BrowserWindowSettings } from './browser-window';
+import { whereItRuns } from './runs-native';
 
 export type { BrowserWindow, BrowserWindowSettings } from './browser-window';
 
 /** A browser window inside the app, for web pages the app sends the user to. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: whereItRuns(
+    () => new CordovaInAppBrowser(),
+    () => new WebInAppBrowser(),
+  ),
+})
 export abstract class InAppBrowser {
   abstract open(url: string, settings?: BrowserWindowSettings): BrowserWindow;
 }

@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { NoticeBannerComponent } from './notice-banner';
+import { whereItRuns } from './runs-native';
 
 export interface LocalNotice {
   /** A notice with the identifier of one still shown replaces it. */
@@ -17,6 +18,13 @@ export interface LocalNotice {
 }
 
 /** Notices shown at once by the device, outside the app's screens. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: whereItRuns(
+    () => new CapacitorLocalNotifier(),
+    () => new WebLocalNotifier(),
+  ),
+})
 export abstract class LocalNotifier {
   abstract show(notice: LocalNotice): Promise<void>;
 }

@@ -1,6 +1,10 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideAppFilesOffline } from './providers';
+import { BarcodeScanner, MlkitScanner, WebScanner } from './barcode-scanner';
+import { CordovaInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
+import { CapacitorLocalNotifier, LocalNotifier, WebLocalNotifier } from './local-notifier';
+import { provideAppFilesOffline, providePlatform } from './providers';
+import type { PlatformSettings } from './platform-settings';
 
 /** Just enough of a browser's service-worker container for the app and Angular's client. */
 function fakeServiceWorkers(controlled: boolean) {
@@ -55,4 +59,25 @@ describe('provideAppFilesOffline', () => {
     await TestBed.inject(ApplicationRef).whenStable();
     expect(container.register).not.toHaveBeenCalled();
   });
+});
+
+describe('device services chosen where the app runs', () => {
+  it.each([
+    [BarcodeScanner, MlkitScanner, WebScanner],
+    [InAppBrowser, CordovaInAppBrowser, WebInAppBrowser],
+    [LocalNotifier, CapacitorLocalNotifier, WebLocalNotifier],
+  ] as const)(
+    '%o: the device implementation on a device, the web one in a browser',
+    (kind, device, web) => {
+      for (const [native, implementation] of [
+        [true, device],
+        [false, web],
+      ] as const) {
+        TestBed.resetTestingModule();
+        const settings = {} as PlatformSettings;
+        TestBed.configureTestingModule({ providers: providePlatform(settings, native) });
+        expect(TestBed.inject<object>(kind)).toBeInstanceOf(implementation);
+      }
+    },
+  );
 });

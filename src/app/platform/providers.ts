@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle } from './app-lifecycle';
-import { BarcodeScanner, MlkitScanner, WebScanner } from './barcode-scanner';
 import {
   CredentialStore,
   SecureCredentialStore,
@@ -20,15 +19,17 @@ import {
 import { CapacitorDeviceScreen, DeviceScreen, WebDeviceScreen } from './device-screen';
 import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
 import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from './external-browser';
-import { CordovaInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { CapacitorMessageBox, MessageBox, WebMessageBox } from './message-box';
 import { CapacitorNetworkInfo, NetworkInfo, WebNetworkInfo } from './network-info';
-import { CapacitorLocalNotifier, LocalNotifier, WebLocalNotifier } from './local-notifier';
 import { PLATFORM_SETTINGS, PlatformSettings } from './platform-settings';
 import { PushMessaging, PushMessagingOnFirstUse } from './push-messaging';
+import { RUNS_NATIVE } from './runs-native';
 
-/** Each device service with its device implementation and its browser implementation. */
+/**
+ * Each device service that start-up or the sign-in screen uses, with its device implementation and
+ * its browser implementation; the others choose theirs with `whereItRuns`.
+ */
 const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Type<object>][] = [
   [KeyValueStore, PreferencesKeyValueStore, PreferencesKeyValueStore],
   [CredentialStore, SecureCredentialStore, WebCryptoCredentialStore],
@@ -37,10 +38,7 @@ const KINDS: [abstract: abstract new () => object, native: Type<object>, web: Ty
   [DeviceScreen, CapacitorDeviceScreen, WebDeviceScreen],
   [MessageBox, CapacitorMessageBox, WebMessageBox],
   [ExternalBrowser, CapacitorExternalBrowser, WebExternalBrowser],
-  [InAppBrowser, CordovaInAppBrowser, WebInAppBrowser],
   [DiagnosticLog, ConsoleDiagnosticLog, ConsoleDiagnosticLog],
-  [BarcodeScanner, MlkitScanner, WebScanner],
-  [LocalNotifier, CapacitorLocalNotifier, WebLocalNotifier],
 ];
 
 /**
@@ -53,6 +51,7 @@ export function providePlatform(
 ): Provider[] {
   return [
     { provide: PLATFORM_SETTINGS, useValue: settings },
+    { provide: RUNS_NATIVE, useValue: native },
     {
       provide: PushMessaging,
       useFactory: () =>
