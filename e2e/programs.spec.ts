@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { NEW_USER, openSignIn, programsTitle, pullToRefresh, signIn, toast } from './support/app';
 import {
   APPROVED,
@@ -29,6 +29,28 @@ test('the three sections list the seeded programmes with their cards', async ({ 
   const open = programmeSection(page, OPEN);
   await expect(open.getByRole('button', { name: 'Nominate' }).first()).toBeVisible();
   await expect(open.getByRole('button', { name: 'See Documents' }).first()).toBeVisible();
+});
+
+test('while a screen moves, the cover over the stack takes taps, and a toast stays above it', async ({
+  page,
+}) => {
+  await signIn(page);
+  const card = programmeSection(page, PENDING).getByRole('button').first();
+  await card.click();
+  await expect(toast(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The cover is shown as a move starts; here it is shown by hand to see what it lies over.
+  await page.locator('.tap-shield').evaluate((cover: HTMLElement) => (cover.hidden = false));
+  const topmost = (target: Locator) =>
+    target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (hit?.closest('.tap-shield')) return 'cover';
+      return hit?.closest('ion-toast') ? 'toast' : hit?.localName;
+    });
+  expect(await topmost(card)).toBe('cover');
+  expect(await topmost(page.getByRole('button', { name: 'Sign out' }))).toBe('cover');
+  expect(await topmost(page.locator('ion-toast .toast-wrapper'))).toBe('toast');
 });
 
 test('a user without programmes sees the empty state', async ({ page }) => {

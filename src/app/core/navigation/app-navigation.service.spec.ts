@@ -5,6 +5,7 @@ import { MessageBox } from '../../platform/message-box';
 import { FakeAppLifecycle, FakeMessageBox } from '../../../testing/fake-platform';
 import { AppNavigation } from './app-navigation.service';
 import { ScreenDelegate } from './screen-delegate';
+import { TapShield } from './tap-shield';
 import { SCREENS, ScreenRegistry } from './screens';
 import { UtilityService } from '../ui/utility.service';
 
@@ -14,7 +15,11 @@ describe('AppNavigation', () => {
   /** The screens the stack is handed; a test makes the loads it needs fail or succeed. */
   let screens: Partial<Record<keyof ScreenRegistry, () => Promise<Type<unknown>>>>;
   let delegate: ScreenDelegate;
+  let cover: HTMLElement;
+  let shield: TapShield;
   beforeEach(() => {
+    cover = document.createElement('div');
+    shield = new TapShield(cover);
     delegate = { prepare: vi.fn(), isOnTop: vi.fn(() => true) } as unknown as ScreenDelegate;
     lifecycle = new FakeAppLifecycle();
     messageBox = new FakeMessageBox();
@@ -41,7 +46,7 @@ describe('AppNavigation', () => {
     const hideLoader = vi.spyOn(TestBed.inject(UtilityService), 'hideLoader');
     const navigation = TestBed.inject(AppNavigation);
     const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
-    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate, shield);
 
     await expect(navigation.push('QuizOptionsPage', { courseid: 9 })).resolves.toBe(false);
     expect(messageBox.shown).toEqual(['Unable to connect to server.']);
@@ -60,7 +65,7 @@ describe('AppNavigation', () => {
     vi.spyOn(messageBox, 'show').mockReturnValueOnce(new Promise((done) => (dismiss = done)));
     const navigation = TestBed.inject(AppNavigation);
     const nav = { push: vi.fn(async () => true) };
-    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate, shield);
 
     const pushed = navigation.push('QuizOptionsPage', { courseid: 9 });
     await vi.waitFor(() => expect(messageBox.show).toHaveBeenCalledOnce());
@@ -78,7 +83,7 @@ describe('AppNavigation', () => {
     vi.spyOn(screens, 'ProgramsPage').mockRejectedValueOnce(new TypeError('offline'));
     const navigation = TestBed.inject(AppNavigation);
     const nav = { setRoot: vi.fn(async () => true) };
-    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate, shield);
     await expect(navigation.setRoot('ProgramsPage')).resolves.toBe(false);
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect(messageBox.shown).toEqual(['Unable to connect to server.']);
@@ -87,7 +92,7 @@ describe('AppNavigation', () => {
   it('reads the length of the ion-nav element and removes screens from it', async () => {
     const navigation = TestBed.inject(AppNavigation);
     const nav = { removeIndex: vi.fn(), getLength: async () => 3 };
-    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate, shield);
     await expect(navigation.length()).resolves.toBe(3);
     await navigation.removeIndex(1);
     expect(nav.removeIndex).toHaveBeenCalledWith(1);
@@ -101,7 +106,7 @@ describe('AppNavigation', () => {
     let finish!: () => void;
     const transition = () => new Promise<boolean>((done) => (finish = () => done(true)));
     const nav = { push: vi.fn(transition), pop: vi.fn(transition) };
-    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate, shield);
 
     const first = navigation.push('NotificationsPage', { programid: 4 });
     await expect(navigation.push('NotificationsPage', { programid: 4 })).resolves.toBe(false);
@@ -124,7 +129,7 @@ describe('AppNavigation', () => {
     const navigation = TestBed.inject(AppNavigation);
     const screen = {};
     expect(navigation.isOnTop(screen)).toBe(false);
-    navigation.attach({} as HTMLIonNavElement, delegate);
+    navigation.attach({} as HTMLIonNavElement, delegate, shield);
     expect(navigation.isOnTop(screen)).toBe(true);
     expect(delegate.isOnTop).toHaveBeenCalledWith(screen);
   });
@@ -136,7 +141,7 @@ describe('AppNavigation', () => {
     vi.useFakeTimers();
     try {
       const navigation = TestBed.inject(AppNavigation);
-      navigation.attach({} as HTMLIonNavElement, delegate);
+      navigation.attach({} as HTMLIonNavElement, delegate, shield);
       navigation.prepare('ProgramsPage');
       navigation.prepare('QuizOptionsPage');
       // The requests sent in the same task leave first.
@@ -165,10 +170,44 @@ describe('AppNavigation', () => {
   ])('the device back key %s', async (_case, canGoBack, pops, minimized) => {
     const navigation = TestBed.inject(AppNavigation);
     const nav = { canGoBack: vi.fn(async () => canGoBack), pop: vi.fn() };
-    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
-    navigation.attach(nav as unknown as HTMLIonNavElement, delegate);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate, shield);
+    navigation.attach(nav as unknown as HTMLIonNavElement, delegate, shield);
     await pressBackKey();
     expect(nav.pop).toHaveBeenCalledTimes(pops);
     expect(lifecycle.minimize).toHaveBeenCalledTimes(minimized);
   });
+  it.each([
+    ['a push', (navigation: AppNavigation) => navigation.push('NotificationsPage', {})],
+    ['a pop', (navigation: AppNavigation) => navigation.pop()],
+    ['a new root', (navigation: AppNavigation) => navigation.setRoot('NotificationsPage')],
+    ['the back key', () => pressBackKey()],
+  ])(
+    'covers the stack from the start to the end of %s, also one that fails',
+    async (_case, move) => {
+      @Component({ selector: 'page-notifications', template: '' })
+      class LoadedPage {}
+      screens.NotificationsPage = async () => LoadedPage;
+      const navigation = TestBed.inject(AppNavigation);
+      let end!: (failed: boolean) => void;
+      const transition = () =>
+        new Promise<boolean>((done, fail) => {
+          end = (failed) => (failed ? fail(new Error('transition failed')) : done(true));
+        });
+      const nav = {
+        push: vi.fn(transition),
+        pop: vi.fn(transition),
+        setRoot: vi.fn(transition),
+        canGoBack: async () => true,
+      };
+      navigation.attach(nav as unknown as HTMLIonNavElement, delegate, shield);
+      for (const failed of [false, true]) {
+        expect(cover.hidden).toBe(true);
+        const moved = move(navigation).catch(() => undefined);
+        await vi.waitFor(() => expect(cover.hidden).toBe(false));
+        end(failed);
+        await moved;
+        expect(cover.hidden).toBe(true);
+      }
+    },
+  );
 });

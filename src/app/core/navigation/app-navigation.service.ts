@@ -7,6 +7,7 @@ import { Constants } from '../constants';
 import { ScreenDelegate } from './screen-delegate';
 import { PageName, SCREENS } from './screens';
 import { slideLeftAnimation } from './slide-left.animation';
+import type { TapShield } from './tap-shield';
 import { UtilityService } from '../ui/utility.service';
 
 export interface PushOptions {
@@ -27,6 +28,7 @@ export class AppNavigation {
   private readonly screens = inject(SCREENS);
   private nav?: HTMLIonNavElement;
   private delegate?: ScreenDelegate;
+  private shield?: TapShield;
   private backKey?: Subscription;
   /** A push or pop under way: a second tap's navigation meanwhile is dropped. */
   private moving = false;
@@ -38,10 +40,11 @@ export class AppNavigation {
     inject(DestroyRef).onDestroy(() => this.backKey?.unsubscribe());
   }
 
-  /** Takes the stack and the delegate that shows its screens (see AppRoot). */
-  attach(nav: HTMLIonNavElement, delegate: ScreenDelegate): void {
+  /** Takes the stack, the delegate that shows its screens and the cover over it (see AppRoot). */
+  attach(nav: HTMLIonNavElement, delegate: ScreenDelegate, shield: TapShield): void {
     this.nav = nav;
     this.delegate = delegate;
+    this.shield = shield;
     this.onAttached(nav);
     // Ionic's ion-nav leaves the device's back key alone: here it returns to the screen below,
     // at the priority of Ionic's own navigation, below open overlays and menus.
@@ -52,7 +55,10 @@ export class AppNavigation {
   /** Makes the screen the only one on the stack; false when its code could not be loaded. */
   async setRoot(page: PageName, params?: object): Promise<boolean> {
     const screen = await this.load(page);
-    if (screen) await (await this.attached).setRoot(screen, params);
+    if (screen) {
+      const nav = await this.attached;
+      await this.shielded(() => nav.setRoot(screen, params));
+    }
     return screen !== undefined;
   }
 
@@ -67,7 +73,7 @@ export class AppNavigation {
         : undefined;
     return this.move(async () => {
       const screen = await this.load(page);
-      if (screen) await this.stack().push(screen, params ?? {}, navOptions);
+      if (screen) await this.shielded(() => this.stack().push(screen, params ?? {}, navOptions));
       return screen !== undefined;
     });
   }
@@ -96,7 +102,7 @@ export class AppNavigation {
 
   /** One screen back; nothing when another push or pop is under way. */
   async pop(): Promise<void> {
-    await this.move(() => this.stack().pop());
+    await this.move(() => this.shielded(() => this.stack().pop()));
   }
 
   /** Removes the screen at this position (0 is the bottom of the stack). */
@@ -111,7 +117,7 @@ export class AppNavigation {
   /** The device's back key: one screen back, or out of the app from the first screen. */
   private async backToPrevious(): Promise<void> {
     const stack = this.stack();
-    if (await stack.canGoBack()) await stack.pop();
+    if (await stack.canGoBack()) await this.shielded(() => stack.pop());
     else this.lifecycle.minimize();
   }
 
@@ -142,6 +148,11 @@ export class AppNavigation {
     } finally {
       this.moving = false;
     }
+  }
+
+  /** A move of the stack under the tap shield. */
+  private shielded<T>(move: () => Promise<T>): Promise<T> {
+    return this.shield?.during(move) ?? move();
   }
 
   private stack(): HTMLIonNavElement {

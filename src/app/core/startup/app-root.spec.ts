@@ -5,6 +5,7 @@ import { PLATFORM_SETTINGS } from '../../platform/platform-settings';
 import { AppNavigation } from '../navigation/app-navigation.service';
 import { AppRoot } from './app-root';
 import { ScreenDelegate } from '../navigation/screen-delegate';
+import { TapShield } from '../navigation/tap-shield';
 import { SETTINGS } from '../settings';
 import { StartupService } from './startup.service';
 
@@ -36,7 +37,13 @@ describe('AppRoot', () => {
     const navs = element.querySelectorAll('ion-nav');
     expect(navs).toHaveLength(1);
     expect(navs[0].delegate).toBeInstanceOf(ScreenDelegate);
-    expect(attach).toHaveBeenCalledExactlyOnceWith(navs[0], navs[0].delegate);
+    expect(attach).toHaveBeenCalledExactlyOnceWith(
+      navs[0],
+      navs[0].delegate,
+      expect.any(TapShield),
+    );
+    // The stack's cover is there, hidden until a screen moves.
+    expect(element.querySelector<HTMLElement>('.tap-shield')?.hidden).toBe(true);
     expect(run).toHaveBeenCalledOnce();
   });
 

@@ -4,6 +4,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { AppNavigation } from '../navigation/app-navigation.service';
 import { ScreenDelegate } from '../navigation/screen-delegate';
+import { TapShield } from '../navigation/tap-shield';
 import { focusScreenTitle, watchUsedControls } from '../ui/screen-focus';
 import { IonicElementComponent, defineScreenFrame } from '../ui/screen-frame';
 import { StartupService } from './startup.service';
@@ -25,10 +26,21 @@ import { StartupService } from './startup.service';
         </main>
       } @else {
         <ion-nav #nav />
+        <div #shield class="tap-shield"></div>
       }
     </ion-app>
   `,
   styles: `
+    .tap-shield {
+      position: absolute;
+      inset: 0;
+      z-index: 1;
+    }
+
+    .tap-shield[hidden] {
+      display: none;
+    }
+
     .stopped {
       display: flex;
       flex-direction: column;
@@ -44,6 +56,7 @@ export class AppRoot {
   protected readonly lifecycle = inject(AppLifecycle);
   /** The stack; not drawn when start-up ended the app before the first draw. */
   private readonly nav = viewChild('nav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly shield = viewChild('shield', { read: ElementRef<HTMLElement> });
 
   constructor() {
     defineApp();
@@ -56,9 +69,10 @@ export class AppRoot {
     void inject(StartupService).run();
     afterNextRender(() => {
       const nav = this.nav()?.nativeElement;
-      if (!nav) return;
+      const shield = this.shield()?.nativeElement;
+      if (!nav || !shield) return;
       nav.delegate = delegate;
-      navigation.attach(nav, delegate);
+      navigation.attach(nav, delegate, new TapShield(shield));
       watchUsedControls(document);
       nav.addEventListener('ionNavDidChange', () => void this.focusTopScreen(nav));
     });
