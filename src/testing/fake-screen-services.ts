@@ -42,7 +42,6 @@ export class FakeNavigation implements Omit<AppNavigation, 'attach'> {
   isOnTop = vi.fn((_screen: object) => this.onTop);
   /** Loading and making screens ahead change nothing the user sees: not recorded among the calls. */
   preload = vi.fn();
-  prepare = vi.fn();
 
   roots(): (PageName | undefined)[] {
     return this.calls.filter((call) => call.action === 'setRoot').map((call) => call.page);

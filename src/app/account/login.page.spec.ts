@@ -157,11 +157,6 @@ describe('LoginPage', () => {
       firstLists: expect.any(Promise),
     });
     expect(storedWhenRootSet).toEqual([{ username: 'ab12', password: 'pw' }, USER]);
-    // The screen is made ahead while the sign-in, already sent, travels.
-    expect(navigation.prepare).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
-    expect(network.login.mock.invocationCallOrder[0]).toBeLessThan(
-      navigation.prepare.mock.invocationCallOrder[0],
-    );
     // The programmes' lists are already asked for while their screen is built.
     expect(network.getPrograms).toHaveBeenCalledExactlyOnceWith(7);
     expect(utility.loaderShown).toBe(true);

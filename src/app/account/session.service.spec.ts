@@ -99,11 +99,6 @@ describe('SessionService', () => {
         firstLists: expect.any(Promise),
       });
       expect(storedWhenRootSet).toEqual(USER);
-      // The screen is made ahead while the sign-in, already sent, travels.
-      expect(navigation.prepare).toHaveBeenCalledExactlyOnceWith('ProgramsPage');
-      expect(login.mock.invocationCallOrder[0]).toBeLessThan(
-        navigation.prepare.mock.invocationCallOrder[0],
-      );
       // The screen's lists are asked for before it is built, and handed to that screen alone.
       expect(getPrograms).toHaveBeenCalledExactlyOnceWith(7);
       expect(getPrograms.mock.invocationCallOrder[0]).toBeLessThan(

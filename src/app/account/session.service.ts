@@ -148,11 +148,7 @@ export class SessionService implements StartupSession {
     entry: string,
     password: string,
   ): Promise<UserDetails | 'rejected' | 'unreachable'> {
-    const sent = this.network.login(entry, password);
-    // The programmes screen is made while the sign-in travels: once it is answered, only the
-    // screen's drawing is left beside the lists' request.
-    this.navigation.prepare('ProgramsPage');
-    const reply = await sent.catch(() => undefined);
+    const reply = await this.network.login(entry, password).catch(() => undefined);
     if (reply && isRejected(reply)) return 'rejected';
     return (reply && signedInUser(reply)) ?? 'unreachable';
   }

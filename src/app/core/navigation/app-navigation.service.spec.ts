@@ -20,7 +20,7 @@ describe('AppNavigation', () => {
   beforeEach(() => {
     cover = document.createElement('div');
     shield = new TapShield(cover);
-    delegate = { prepare: vi.fn(), isOnTop: vi.fn(() => true) } as unknown as ScreenDelegate;
+    delegate = { isOnTop: vi.fn(() => true) } as unknown as ScreenDelegate;
     lifecycle = new FakeAppLifecycle();
     messageBox = new FakeMessageBox();
     screens = {
@@ -132,27 +132,6 @@ describe('AppNavigation', () => {
     navigation.attach({} as HTMLIonNavElement, delegate, shield);
     expect(navigation.isOnTop(screen)).toBe(true);
     expect(delegate.isOnTop).toHaveBeenCalledWith(screen);
-  });
-
-  it('makes a screen ahead in a task of its own, and none whose code cannot be loaded', async () => {
-    @Component({ selector: 'page-programs', template: '' })
-    class LoadedPage {}
-    vi.spyOn(screens, 'ProgramsPage').mockResolvedValue(LoadedPage as never);
-    vi.useFakeTimers();
-    try {
-      const navigation = TestBed.inject(AppNavigation);
-      navigation.attach({} as HTMLIonNavElement, delegate, shield);
-      navigation.prepare('ProgramsPage');
-      navigation.prepare('QuizOptionsPage');
-      // The requests sent in the same task leave first.
-      await Promise.resolve();
-      expect(delegate.prepare).not.toHaveBeenCalled();
-      await vi.runAllTimersAsync();
-      expect(delegate.prepare).toHaveBeenCalledExactlyOnceWith(LoadedPage);
-      expect(messageBox.shown).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   /** Presses the device's back key as Ionic reports it: every listener registers a handler. */

@@ -88,18 +88,6 @@ export class AppNavigation {
     void this.screens[page]().catch(() => undefined);
   }
 
-  /**
-   * Makes a screen that is likely to be shown next ahead, in a task of its own once the requests
-   * of this task are on their way, so that showing it is only its drawing (see ScreenDelegate).
-   */
-  prepare(page: PageName): void {
-    setTimeout(async () => {
-      const screen = await this.screens[page]().catch(() => undefined);
-      await this.attached;
-      if (screen) this.delegate?.prepare(screen);
-    });
-  }
-
   /** One screen back; nothing when another push or pop is under way. */
   async pop(): Promise<void> {
     await this.move(() => this.shielded(() => this.stack().pop()));

@@ -3,7 +3,6 @@ import {
   Component,
   InjectionToken,
   OnDestroy,
-  OnInit,
   inject,
   input,
   signal,
@@ -19,20 +18,15 @@ const shown = () => created.at(-1)!;
   selector: 'page-sample',
   template: `<p>{{ greeting }} {{ name() }} #{{ visits() }}</p>`,
 })
-class SamplePage implements OnInit, OnDestroy {
+class SamplePage implements OnDestroy {
   readonly name = input('nobody');
   protected readonly greeting = inject(GREETING);
   readonly visits = signal(0);
   readonly entered = vi.fn();
-  initialised = false;
   destroyed = false;
 
   constructor() {
     created.push(this);
-  }
-
-  ngOnInit(): void {
-    this.initialised = true;
   }
 
   ionViewDidEnter(detail: unknown): void {
@@ -104,24 +98,6 @@ describe('ScreenDelegate', () => {
     expect(appRef().viewCount).toBe(views - 1);
   });
 
-  it('shows a screen made ahead without making it again, its params set only when shown', async () => {
-    delegate.prepare(SamplePage);
-    delegate.prepare(SamplePage);
-    expect(created).toHaveLength(1);
-    const ahead = created[0];
-    expect(ahead.initialised).toBe(false);
-    const host = await show({ name: 'Asha' });
-    expect(created).toHaveLength(1);
-    expect(shown()).toBe(ahead);
-    expect(host.parentElement).toBe(container);
-    expect(host.textContent).toBe('Hello Asha #0');
-    // Nothing is made ahead for a kind already shown; the next screen shown is made anew.
-    delegate.prepare(SamplePage);
-    expect(created).toHaveLength(1);
-    await show();
-    expect(created).toHaveLength(2);
-  });
-
   it('has a screen on top from its showing, or entering again, to the start of its leaving', async () => {
     const lifecycle = (host: HTMLElement, hook: string) =>
       host.dispatchEvent(new CustomEvent(hook));
@@ -159,17 +135,5 @@ describe('ScreenDelegate', () => {
     Object.assign(container, { getActive: async () => ({ element: host }) });
     container.dispatchEvent(new CustomEvent('ionNavDidChange'));
     await vi.waitFor(() => expect(delegate.isOnTop(shown())).toBe(true));
-  });
-
-  it('drops a screen made ahead when a screen of another kind is shown', async () => {
-    @Component({ selector: 'page-other', template: 'other' })
-    class OtherPage {}
-    delegate.prepare(SamplePage);
-    const ahead = created.at(-1)!;
-    const views = appRef().viewCount;
-    const host = await delegate.attachViewToDom(container, OtherPage);
-    expect(ahead.destroyed).toBe(true);
-    expect(host.textContent).toBe('other');
-    expect(appRef().viewCount).toBe(views + 1);
   });
 });

@@ -47,26 +47,12 @@ export class ScreenDelegate implements FrameworkDelegate {
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly elementInjector = inject(Injector);
   private readonly shown = new Map<HTMLElement, ShownScreen>();
-  /** A screen made before it is shown, for the next screen shown: taken if it is the same. */
-  private ahead?: ComponentRef<unknown>;
   /**
    * The screen on top of the stack: the last one put there (its first requests leave before the
    * stack's transition begins) or the last to enter again, until it starts to leave.
    */
   private top?: HTMLElement;
   private watchedStack?: HTMLElement;
-
-  /**
-   * Makes a screen ahead of showing it, while the app waits for the backend: its parts and
-   * elements are created now; its params, its first bindings (its ngOnInit, and so its first
-   * requests) and its drawing wait until it is shown. The next screen shown takes it when it is
-   * of the same kind, or drops it; nothing is made for a kind already shown.
-   */
-  prepare(component: Type<unknown>): void {
-    if (this.ahead?.componentType === component || this.isShown(component)) return;
-    this.dropAhead();
-    this.ahead = this.create(component);
-  }
 
   /**
    * True while the screen is the one the user sees on top of the stack: put there or entering
@@ -84,7 +70,10 @@ export class ScreenDelegate implements FrameworkDelegate {
     cssClasses?: string[],
   ): Promise<HTMLElement> {
     this.watchStack(container);
-    const ref = this.takeAhead(component) ?? this.create(component);
+    const ref = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.elementInjector,
+    });
     setInputs(ref, params);
     const host = ref.location.nativeElement as HTMLElement;
     host.classList.add(...(cssClasses ?? []));
@@ -106,26 +95,6 @@ export class ScreenDelegate implements FrameworkDelegate {
     this.shown.delete(host);
     screen.unbind();
     screen.ref.destroy();
-  }
-
-  private isShown(component: Type<unknown>): boolean {
-    return [...this.shown.values()].some((screen) => screen.ref.componentType === component);
-  }
-
-  private create(component: Type<unknown>): ComponentRef<unknown> {
-    return createComponent(component, {
-      environmentInjector: this.environmentInjector,
-      elementInjector: this.elementInjector,
-    });
-  }
-
-  /** The screen made ahead when it is of this kind; any other is dropped. */
-  private takeAhead(component: Type<unknown>): ComponentRef<unknown> | undefined {
-    const ahead = this.ahead;
-    this.ahead = undefined;
-    if (ahead?.componentType === component) return ahead;
-    ahead?.destroy();
-    return undefined;
   }
 
   /** A screen shown again is on top from the moment it starts to enter until it starts to leave. */
@@ -153,11 +122,6 @@ export class ScreenDelegate implements FrameworkDelegate {
       const active = await (container as HTMLIonNavElement).getActive();
       this.top = active?.element;
     });
-  }
-
-  private dropAhead(): void {
-    this.ahead?.destroy();
-    this.ahead = undefined;
   }
 }
 
