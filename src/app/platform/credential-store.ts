@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { loadOnce } from './load-once';
 
 /** Protected storage for the signed-in user's credentials. */
 export abstract class CredentialStore {
@@ -23,22 +23,24 @@ export abstract class CredentialStore {
  */
 @Injectable()
 export class SecureCredentialStore extends CredentialStore {
-  private readonly thisDeviceOnly = SecureStorage.setDefaultKeychainAccess(
-    KeychainAccess.afterFirstUnlockThisDeviceOnly,
-  );
+  /** The plugin, loaded with the first use, once it keeps new items on this device only. */
+  private readonly storage = loadOnce(async () => {
+    const { KeychainAccess, SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+    return SecureStorage;
+  });
 
   async get<T>(key: string): Promise<T | null> {
-    const value = await SecureStorage.getItem(key);
+    const value = await (await this.storage()).getItem(key);
     return value === null ? null : (JSON.parse(value) as T);
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await this.thisDeviceOnly;
-    await SecureStorage.setItem(key, JSON.stringify(value));
+    await (await this.storage()).setItem(key, JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
+    await (await this.storage()).removeItem(key);
   }
 }
 
