@@ -155,6 +155,7 @@ describe('AppNavigation', () => {
     expect(nav.pop).toHaveBeenCalledTimes(pops);
     expect(lifecycle.minimize).toHaveBeenCalledTimes(minimized);
   });
+
   it.each([
     ['a push', (navigation: AppNavigation) => navigation.push('NotificationsPage', {})],
     ['a pop', (navigation: AppNavigation) => navigation.pop()],
